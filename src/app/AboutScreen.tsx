@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Logo } from '../ui/Logo';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useScreenResult } from './navigation';
+import { colors } from './theme';
+
+export function AboutScreen() {
+  const { close } = useScreenResult();
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="About" onBack={() => close()} />
+      <View style={styles.centre}>
+        <Logo />
+        <Text style={styles.name}>Tarifex</Text>
+        <Text style={styles.version}>Version 1.0.0</Text>
+        <Text style={styles.tagline}>AI-Powered Product Intelligence</Text>
+        <Text style={styles.footer}>© 2026 Tarifex. All rights reserved.</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  name: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginTop: 24 },
+  version: { color: colors.lightGrey, fontSize: 16, marginTop: 8 },
+  tagline: { color: colors.lightGrey, fontSize: 14, marginTop: 8, textAlign: 'center' },
+  footer: { color: colors.darkGrey, fontSize: 12, marginTop: 48 },
+});

@@ -1,0 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProductsTab } from '../catalogue/ProductsTab';
+import { AIScannerTab } from '../scanner/AIScannerTab';
+import { HomeTab } from './HomeTab';
+import { useSession } from './session';
+import { SettingsTab } from './SettingsTab';
+import { colors } from './theme';
+
+const TABS = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Products', icon: 'package-variant-closed' },
+  { label: 'AI Scan', icon: 'camera' },
+  { label: 'Settings', icon: 'cog' },
+] as const;
+
+export function DashboardScreen() {
+  const { accessToken, productCount, onRefresh, onLogout } = useSession();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Tells the home tab to count its categories again with the product count.
+  const [refreshTick, setRefreshTick] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  // Only the selected tab exists: leaving one discards its state.
+  let tab;
+  switch (selectedIndex) {
+    case 0:
+      tab = (
+        <HomeTab
+          productCount={productCount}
+          onRefresh={onRefresh}
+          accessToken={accessToken}
+          refreshTick={refreshTick}
+        />
+      );
+      break;
+    case 1:
+      tab = <ProductsTab accessToken={accessToken} />;
+      break;
+    case 2:
+      tab = <AIScannerTab accessToken={accessToken} />;
+      break;
+    default:
+      tab = <SettingsTab accessToken={accessToken} onLogout={onLogout} />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.Content title="Tarifex v1.5" color={colors.white} titleStyle={styles.title} />
+        <Appbar.Action
+          icon="refresh"
+          color={colors.white}
+          accessibilityLabel="Refresh product count"
+          onPress={() => {
+            void onRefresh();
+            setRefreshTick((t) => t + 1);
+          }}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>{tab}</View>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((t, index) => {
+          const selected = index === selectedIndex;
+          const tint = selected ? colors.white : colors.lightGrey;
+          return (
+            <Pressable
+              key={t.label}
+              style={styles.tabItem}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              onPress={() => setSelectedIndex(index)}
+            >
+              <MaterialCommunityIcons name={t.icon} size={24} color={tint} />
+              <Text style={[styles.tabLabel, { color: tint }]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.surface },
+  title: { color: colors.white, fontWeight: 'bold' },
+  body: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  tabItem: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,83 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { loginDefaults } from '../service/config';
+import { Logo } from '../ui/Logo';
+import { colors } from './theme';
+
+export function LoginScreen({
+  onLogin,
+}: {
+  onLogin: (username: string, password: string) => Promise<void>;
+}) {
+  const [email, setEmail] = useState(() => loginDefaults().username);
+  const [password, setPassword] = useState(() => loginDefaults().password);
+
+  return (
+    <LinearGradient
+      colors={['#0F172A', '#1E293B']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <Logo />
+          </View>
+          <Text style={styles.title}>Tarifex</Text>
+          <Text style={styles.tagline}>AI Product Intelligence</Text>
+          <TextInput
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            mode="outlined"
+            left={<TextInput.Icon icon="email-outline" />}
+            textColor={colors.white}
+            autoCapitalize="none"
+            keyboardType="default"
+            autoCorrect
+            style={styles.field}
+            testID="login-email"
+          />
+          <TextInput
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            mode="outlined"
+            secureTextEntry
+            left={<TextInput.Icon icon="lock-outline" />}
+            textColor={colors.white}
+            autoCapitalize="none"
+            style={styles.field}
+            testID="login-password"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void onLogin(email, password)}
+            buttonColor={colors.indigo}
+            textColor={colors.white}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Sign In
+          </Button>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  title: { color: colors.white, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  tagline: { color: colors.lightGrey, fontSize: 16, textAlign: 'center', marginBottom: 40 },
+  field: { marginBottom: 16, backgroundColor: 'transparent' },
+  button: { marginTop: 8, borderRadius: 12 },
+  buttonContent: { paddingVertical: 8 },
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  appHeaders,
+  debugLines,
+  memoryStore,
+  renderApp,
+  service,
+  shownMessage,
+  storeToken,
+  TOKEN,
+} from '../../test/helpers';
+
+const products = (n: number) =>
+  JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
+
+async function signIn(username = 'seller@toko.id', password = 'rahasia') {
+  await renderApp();
+  await fireEvent.changeText(await screen.findByTestId('login-email'), username);
+  await fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await fireEvent.press(screen.getByText('Sign In'));
+}
+
+describe('start', () => {
+  it('without a stored token shows the login screen and sends nothing', async () => {
+    await renderApp();
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('with a stored token counts the products once and opens the dashboard', async () => {
+    storeToken();
+    service.on('GET', '/products/', { body: products(3), contentType: 'application/json' });
+    await renderApp();
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(screen.getByTestId('home-total')).toHaveTextContent('3');
+    expect(service.received('GET', '/products/')).toHaveLength(1);
+    expect(appHeaders(service.received('GET', '/products/')[0])).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+    });
+    expect(service.received('POST', '/auth/login')).toHaveLength(0);
+  });
+
+  it('with the service unreachable opens with count 0 and logs the failure', async () => {
+    storeToken();
+    service.on('GET', '/products/', { drop: true });
+    await renderApp();
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(screen.getByTestId('home-total')).toHaveTextContent('0');
+    expect(debugLines.some((l) => l.startsWith('Error fetching products: '))).toBe(true);
+  });
+});
+
+describe('login', () => {
+  it('sends the form, exchanges the token and stores the long-lived one', async () => {
+    service
+      .on('POST', '/auth/login', { body: { access_token: 'first' } })
+      .on('GET', '/auth/generate-token', { body: { access_token: 'long' } })
+      .on('GET', '/products/', { body: products(2), contentType: 'application/json' });
+    await signIn(' seller@toko.id ', 'p&ss word');
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('2'));
+    const [login] = service.received('POST', '/auth/login');
+    expect(login.text).toBe('username=+seller%40toko.id+&password=p%26ss+word');
+    expect(appHeaders(login)).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(appHeaders(service.received('GET', '/auth/generate-token')[0])).toEqual({
+      authorization: 'Bearer first',
+    });
+    expect(memoryStore.get('access_token')).toBe('long');
+    expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer long');
+  });
+
+  it.each([
+    ['refused', { status: 401, body: { detail: 'no' } }],
+    ['failed', { drop: true }],
+    ['not JSON', { body: 'oops' }],
+  ])('keeps the first token when the exchange is %s', async (_name, reply) => {
+    service
+      .on('POST', '/auth/login', { body: { access_token: 'first' } })
+      .on('GET', '/auth/generate-token', reply)
+      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+    await signIn();
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(memoryStore.get('access_token')).toBe('first');
+    await waitFor(() => expect(service.received('GET', '/products/')).toHaveLength(1));
+    expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer first');
+  });
+
+  it.each([
+    ['another status', { status: 401, body: { detail: 'bad' } }, 'Login failed'],
+    ['200 without access_token', { body: { token: 'x' } }, /^Error: /],
+    ['200 that is not JSON', { body: '<html>' }, /^Error: /],
+    ['no connection', { drop: true }, /^Error: /],
+  ])('on %s shows the message and a fresh login screen', async (_name, reply, message) => {
+    service.on('POST', '/auth/login', reply);
+    await renderApp();
+    await fireEvent.changeText(await screen.findByTestId('login-email'), 'typed@x.id');
+    await fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(memoryStore.has('access_token')).toBe(false);
+  });
+
+  it('sends empty fields as empty form fields', async () => {
+    service.on('POST', '/auth/login', { status: 400, body: { detail: 'x' } });
+    await renderApp();
+    await fireEvent.press(await screen.findByText('Sign In'));
+    await waitFor(() => expect(shownMessage()).toBe('Login failed'));
+    expect(service.received('POST', '/auth/login')[0].text).toBe('username=&password=');
+  });
+});
+
+describe('dashboard', () => {
+  beforeEach(() => {
+    storeToken();
+    service.on('GET', '/products/', { body: products(4), contentType: 'application/json' });
+    service.on('GET', '/categories/', {
+      body: '[{"id":1},{"id":2}]',
+      contentType: 'application/json',
+    });
+  });
+
+  it('shows the counts, with the real number of categories', async () => {
+    await renderApp();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('stat-Categories')).getByText('2')).toBeTruthy(),
+    );
+    expect(within(screen.getByTestId('stat-Active')).getByText('4')).toBeTruthy();
+  });
+
+  it('shows "–" for categories when they cannot be counted', async () => {
+    service.on('GET', '/categories/', { status: 500, body: 'down' });
+    await renderApp();
+    await waitFor(() => expect(service.received('GET', '/categories/')).toHaveLength(1));
+    expect(within(screen.getByTestId('stat-Categories')).getByText('–')).toBeTruthy();
+  });
+
+  it('keeps the newest count when answers cross', async () => {
+    await renderApp();
+    await screen.findByText('Tarifex v1.5');
+    const slow = service.hold('GET', '/products/');
+    await fireEvent.press(screen.getByLabelText('Refresh product count'));
+    const held = await slow;
+    service.on('GET', '/products/', { body: products(9), contentType: 'application/json' });
+    await fireEvent.press(screen.getByLabelText('Refresh product count'));
+    await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('9'));
+    await act(async () => {
+      held.answer({ body: products(1), contentType: 'application/json' });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByTestId('home-total')).toHaveTextContent('9');
+  });
+
+  it('shows only the selected tab and signs out from the settings tab', async () => {
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    expect(screen.queryByText('Quick Stats')).toBeNull();
+    expect(screen.getByText('AI Configuration')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Sign Out'));
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(memoryStore.has('access_token')).toBe(false);
+  });
+
+  it('opens Home again after signing out and in', async () => {
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    await fireEvent.press(screen.getByText('Sign Out'));
+    service
+      .on('POST', '/auth/login', { body: { access_token: 'again' } })
+      .on('GET', '/auth/generate-token', { status: 404 });
+    const count = service.hold('GET', '/products/');
+    await fireEvent.press(await screen.findByText('Sign In'));
+    expect(await screen.findByText('Quick Stats')).toBeTruthy();
+    expect(screen.getByTestId('home-total')).toHaveTextContent('0');
+    await act(async () => {
+      (await count).answer({ body: products(5), contentType: 'application/json' });
+    });
+    await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('5'));
+  });
+
+  it('opens the about screen and returns to the settings tab', async () => {
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    await fireEvent.press(screen.getByText('About'));
+    expect(await screen.findByText('Version 1.0.0')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Version 1.0.0')).toBeNull());
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+});

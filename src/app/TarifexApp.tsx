@@ -1,0 +1,194 @@
+// The root: owns the session token and the product count, and switches
+// between the progress indicator, the login screen and the dashboard.
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { debugLog } from '../platform/debugLog';
+import { latestRequest } from '../platform/hooks';
+import { MessageHost, showMessage } from '../platform/messages';
+import { requestPermissions } from '../platform/permissions';
+import { tokenStore } from '../platform/tokenStore';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { parseJson } from '../service/json';
+import { DashboardScreen } from './DashboardScreen';
+import { LoginScreen } from './LoginScreen';
+import { pushedScreens, Stack } from './screens';
+import { SessionContext, type Session } from './session';
+import { colors, theme } from './theme';
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface },
+};
+
+/** The "access_token" member of a token answer; anything else is a failure. */
+function accessTokenOf(text: string): string {
+  const body = parseJson(text);
+  const token =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>).access_token
+      : undefined;
+  if (typeof token !== 'string') throw new Error('The answer holds no access_token');
+  return token;
+}
+
+export function TarifexApp() {
+  const [accessToken, setAccessToken] = useState<string | null>(null);
+  const [productCount, setProductCount] = useState(0);
+  const [isLoading, setIsLoading] = useState(true);
+  // The token of the current session, read by requests that outlive a render.
+  const tokenRef = useRef<string | null>(null);
+  const [beginCount] = useState(latestRequest);
+
+  const fetchProductCount = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token) return;
+    const isLatest = beginCount();
+    try {
+      const answer = await send({ method: 'GET', path: paths.products, token });
+      if (answer.status !== 200) return;
+      // Only the length is needed, and JSON.parse counts it exactly.
+      const list: unknown = JSON.parse(answer.text);
+      if (!Array.isArray(list)) throw new Error('The product list is not an array');
+      if (isLatest() && tokenRef.current === token) setProductCount(list.length);
+    } catch (e) {
+      debugLog('Error fetching products: ' + errorText(e));
+    }
+  }, [beginCount]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        await requestPermissions();
+      } catch (e) {
+        debugLog('Error requesting permissions: ' + errorText(e));
+      }
+    })();
+    void (async () => {
+      try {
+        const stored = await tokenStore.read();
+        if (stored) {
+          tokenRef.current = stored;
+          setAccessToken(stored);
+          await fetchProductCount();
+        }
+      } catch (e) {
+        debugLog('Error reading the stored session: ' + errorText(e));
+      }
+      setIsLoading(false);
+    })();
+  }, [fetchProductCount]);
+
+  const login = useCallback(
+    async (username: string, password: string) => {
+      setIsLoading(true);
+      try {
+        const answer = await send({
+          method: 'POST',
+          path: paths.login,
+          form: [
+            ['username', username],
+            ['password', password],
+          ],
+        });
+        if (answer.status !== 200) {
+          setIsLoading(false);
+          showMessage('Login failed');
+          return;
+        }
+        const first = accessTokenOf(answer.text);
+        let token = first;
+        try {
+          const exchange = await send({ method: 'GET', path: paths.generateToken, token: first });
+          if (exchange.status === 200) token = accessTokenOf(exchange.text);
+        } catch (e) {
+          debugLog('Error generating long-lived token: ' + errorText(e));
+        }
+        await tokenStore.write(token);
+        tokenRef.current = token;
+        setAccessToken(token);
+        setIsLoading(false);
+      } catch (e) {
+        setIsLoading(false);
+        showMessage('Error: ' + errorText(e));
+        return;
+      }
+      await fetchProductCount();
+    },
+    [fetchProductCount],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await tokenStore.remove();
+    } catch (e) {
+      // Forget the session on screen all the same: signing out must work.
+      debugLog('Error removing the stored session: ' + errorText(e));
+    }
+    tokenRef.current = null;
+    setAccessToken(null);
+    setProductCount(0);
+  }, []);
+
+  const session = useMemo<Session | null>(
+    () =>
+      accessToken
+        ? { accessToken, productCount, onRefresh: fetchProductCount, onLogout: logout }
+        : null,
+    [accessToken, productCount, fetchProductCount, logout],
+  );
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.loading} testID="root-loading">
+        <ActivityIndicator color={colors.white} size="large" />
+      </View>
+    );
+    // The session's callbacks read tokenRef when they run, not during render.
+    // eslint-disable-next-line react-hooks/refs
+  } else if (!session) {
+    body = <LoginScreen onLogin={login} />;
+  } else {
+    body = (
+      <SessionContext.Provider value={session}>
+        <NavigationContainer theme={navigationTheme}>
+          <Stack.Navigator
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          >
+            <Stack.Screen name="Dashboard" component={DashboardScreen} />
+            {pushedScreens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} getComponent={s.get} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionContext.Provider>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root}>{body}</View>
+        <MessageHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

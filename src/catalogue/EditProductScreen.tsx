@@ -1,0 +1,15 @@
+import { View } from 'react-native';
+
+import { useScreenResult } from '../app/navigation';
+import { colors } from '../app/theme';
+import { ScreenHeader } from '../ui/ScreenHeader';
+
+// Placeholder until this screen is built.
+export function EditProductScreen(_props: { accessToken?: string }) {
+  const { close } = useScreenResult();
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.background }}>
+      <ScreenHeader title="Edit Product" onBack={() => close()} />
+    </View>
+  );
+}

@@ -1,0 +1,27 @@
+// Paths under "/api/v1": lists end with a slash, items are the list path
+// followed directly by the id's text form.
+import { textForm } from '../model/values';
+import type { JsonValue } from './json';
+
+const id = (value: JsonValue) => encodeURIComponent(textForm(value));
+
+export const paths = {
+  login: '/auth/login',
+  generateToken: '/auth/generate-token',
+  me: '/auth/me',
+  profile: '/auth/profile',
+  products: '/products/',
+  product: (productId: JsonValue) => '/products/' + id(productId),
+  postInstagram: (productId: JsonValue, lang: string) =>
+    '/products/' + id(productId) + '/post-instagram?lang=' + encodeURIComponent(lang),
+  postTiktok: (productId: JsonValue, lang: string) =>
+    '/products/' + id(productId) + '/post-tiktok?lang=' + encodeURIComponent(lang),
+  syncTiktok: (productId: JsonValue) => '/products/' + id(productId) + '/sync-tiktok',
+  categories: '/categories/',
+  category: (categoryId: JsonValue) => '/categories/' + id(categoryId),
+  upload: '/ai/upload',
+  analyzeProduct: '/ai/analyze-product',
+  calculatePrice: '/ai/calculate-price',
+  settings: '/settings/',
+  testAi: '/settings/test-ai',
+} as const;

@@ -1,0 +1,23 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors } from '../app/theme';
+
+/** The rounded gradient square with the first letter of "Tarifex". */
+export function Logo({ size = 96 }: { size?: number }) {
+  return (
+    <LinearGradient
+      colors={[colors.indigo, colors.purple]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.box, { width: size, height: size, borderRadius: size / 4 }]}
+    >
+      <Text style={[styles.letter, { fontSize: size / 2 }]}>{'Tarifex'[0]}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  letter: { color: colors.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,198 @@
+// A scripted stand-in for the service on 127.0.0.1: records every request as
+// it arrived on the wire and answers as the test scripted.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** The raw query string without "?", "" when none. */
+  query: string;
+  headers: Record<string, string>;
+  body: Buffer;
+  /** The body read as UTF-8. */
+  text: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** A string is sent as is; anything else as JSON.stringify. */
+  body?: unknown;
+  /** Defaults to application/json for non-string bodies, text/plain for strings. */
+  contentType?: string | null;
+  headers?: Record<string, string>;
+  /** Destroy the connection instead of answering. */
+  drop?: boolean;
+}
+
+type Script = Reply | ((req: RecordedRequest) => Reply);
+
+interface Held {
+  request: RecordedRequest;
+  answer: (reply: Reply) => void;
+}
+
+/** Headers that the HTTP client adds by itself, whatever the app asks for. */
+export const TRANSPORT_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'sec-fetch-mode',
+  'user-agent',
+]);
+
+export class FakeService {
+  readonly requests: RecordedRequest[] = [];
+  private scripts = new Map<string, Script[]>();
+  private holds = new Map<string, ((held: Held) => void)[]>();
+  private open = new Set<Socket>();
+  private inFlight = 0;
+  private server: Server;
+
+  constructor() {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on('connection', (s) => {
+      this.open.add(s);
+      s.on('close', () => this.open.delete(s));
+    });
+  }
+
+  listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => resolve());
+    });
+  }
+
+  get origin(): string {
+    const address = this.server.address();
+    if (!address || typeof address === 'string') throw new Error('not listening');
+    return `http://127.0.0.1:${address.port}`;
+  }
+
+  /** Answers every request to `method path` (path under /api/v1 or absolute) with `script`. */
+  on(method: string, path: string, script: Script): this {
+    this.scripts.set(key(method, path), [script]);
+    return this;
+  }
+
+  /** Answers the next requests to `method path` in turn; the last one repeats. */
+  sequence(method: string, path: string, ...scripts: Script[]): this {
+    this.scripts.set(key(method, path), scripts);
+    return this;
+  }
+
+  /**
+   * Holds the next request to `method path` until the test answers it:
+   * `const held = service.hold(...); ...; (await held).answer({...})`.
+   */
+  hold(method: string, path: string): Promise<Held> {
+    return new Promise((resolve) => {
+      const k = key(method, path);
+      this.holds.set(k, [...(this.holds.get(k) ?? []), resolve]);
+    });
+  }
+
+  /** Requests received for `method path` (path under /api/v1 or absolute). */
+  received(method?: string, path?: string): RecordedRequest[] {
+    return this.requests.filter(
+      (r) => (!method || r.method === method) && (!path || r.path === fullPath(path)),
+    );
+  }
+
+  /** Requests whose answer has not been sent yet. */
+  get pending(): number {
+    return this.inFlight;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts.clear();
+    this.holds.clear();
+  }
+
+  async close(): Promise<void> {
+    this.open.forEach((s) => s.destroy());
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse) {
+    this.inFlight++;
+    try {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      const body = Buffer.concat(chunks);
+      const [path, query = ''] = (req.url ?? '/').split(/\?(.*)/s);
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
+      }
+      const request: RecordedRequest = {
+        method: req.method ?? 'GET',
+        path,
+        query,
+        headers,
+        body,
+        text: body.toString('utf8'),
+      };
+      this.requests.push(request);
+      const k = key(request.method, path);
+      const waiting = this.holds.get(k);
+      let reply: Reply;
+      if (waiting && waiting.length) {
+        const resolveHeld = waiting.shift()!;
+        reply = await new Promise<Reply>((answer) => resolveHeld({ request, answer }));
+      } else {
+        const scripts = this.scripts.get(k);
+        const script = scripts ? (scripts.length > 1 ? scripts.shift()! : scripts[0]) : undefined;
+        reply = script
+          ? typeof script === 'function'
+            ? script(request)
+            : script
+          : { status: 404, body: { detail: 'Not scripted' } };
+      }
+      this.answer(res, reply);
+    } finally {
+      this.inFlight--;
+    }
+  }
+
+  private answer(res: ServerResponse, reply: Reply) {
+    if (reply.drop) {
+      res.socket?.destroy();
+      return;
+    }
+    const isText = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+    const payload =
+      reply.body === undefined
+        ? ''
+        : isText
+          ? (reply.body as string | Buffer)
+          : JSON.stringify(reply.body);
+    const contentType =
+      reply.contentType === undefined
+        ? isText
+          ? 'text/plain; charset=utf-8'
+          : 'application/json'
+        : reply.contentType;
+    const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+    if (contentType !== null) headers['content-type'] = contentType;
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(payload);
+  }
+}
+
+const fullPath = (path: string) => (path.startsWith('/api/') ? path : '/api/v1' + path);
+const key = (method: string, path: string) => method.toUpperCase() + ' ' + fullPath(path);
+
+/** The headers the app chose, without those the client adds itself. */
+export function appHeaders(request: RecordedRequest): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(request.headers).filter(([k]) => !TRANSPORT_HEADERS.has(k)),
+  );
+}

@@ -1,0 +1,123 @@
+// Jest setup: a real fetch against a fake service on 127.0.0.1, an in-memory
+// secure store, and checks that no request or rejection outlives its test.
+import vm from 'node:vm';
+
+import { FakeService } from './fakeService';
+import { debugLines, memoryStore, unhandled } from './state';
+
+const PORT = 41000 + Number(process.env.JEST_WORKER_ID ?? 1);
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${PORT}`;
+
+// jest-expo stubs fetch; the tests want the real wire.
+const realFetch: typeof fetch = vm.runInThisContext('fetch');
+let inFlight = 0;
+globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+  inFlight++;
+  try {
+    return await realFetch(...args);
+  } finally {
+    inFlight--;
+  }
+}) as typeof fetch;
+for (const name of ['Headers', 'Request', 'Response', 'FormData', 'Blob', 'File'] as const) {
+  (globalThis as Record<string, unknown>)[name] = vm.runInThisContext(name);
+}
+
+jest.mock('expo-secure-store', () => {
+  const { memoryStore: store } = jest.requireActual('./state');
+  return {
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    getItemAsync: jest.fn(async (k: string) => store.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void store.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
+  };
+});
+
+// The native upload streams a file from disk; here it reads the file and sends
+// the same one-part multipart body through the real fetch.
+jest.mock('expo-file-system/legacy', () => ({
+  FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+  uploadAsync: jest.fn(
+    async (
+      url: string,
+      uri: string,
+      options: {
+        httpMethod: string;
+        fieldName: string;
+        mimeType: string;
+        headers: Record<string, string>;
+      },
+    ) => {
+      const { readFile } = require('node:fs/promises');
+      const { fileURLToPath } = require('node:url');
+      const bytes = await readFile(uri.startsWith('file:') ? fileURLToPath(uri) : uri);
+      const form = new globalThis.FormData();
+      const name = uri.split('/').pop() ?? 'file';
+      form.append(
+        options.fieldName,
+        new globalThis.File([bytes], name, { type: options.mimeType }),
+      );
+      const response = await fetch(url, {
+        method: options.httpMethod,
+        headers: options.headers,
+        body: form,
+      });
+      return {
+        status: response.status,
+        headers: Object.fromEntries(response.headers.entries()),
+        body: await response.text(),
+      };
+    },
+  ),
+}));
+
+jest.mock('expo-image-picker', () => ({
+  MediaTypeOptions: { Images: 'Images' },
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+export const service = new FakeService();
+(globalThis as Record<string, unknown>).__fakeService = service;
+
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  await service.listen(PORT);
+  process.on('unhandledRejection', onUnhandled);
+});
+
+let stopLog: (() => void) | undefined;
+beforeEach(() => {
+  const { onDebugLog } = jest.requireActual('../src/platform/debugLog');
+  stopLog = onDebugLog((line: string) => debugLines.push(line));
+});
+
+afterEach(async () => {
+  stopLog?.();
+  // Give answers already on their way a moment to land before judging.
+  for (let i = 0; i < 20 && (inFlight > 0 || service.pending > 0); i++) {
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  const stillOpen = inFlight;
+  const escaped = unhandled.splice(0);
+  service.reset();
+  debugLines.length = 0;
+  memoryStore.clear();
+  if (stillOpen > 0)
+    throw new Error(`${stillOpen} request(s) still unanswered at the end of the test`);
+  if (escaped.length) throw new Error('A promise rejection escaped: ' + String(escaped[0]));
+});
+
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await service.close();
+});
