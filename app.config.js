@@ -1,0 +1,34 @@
+// Resolves app.json with the build-time settings, and refuses a build whose
+// service origin is missing, malformed, or unsafe for a release.
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+function checkOrigin(raw, production) {
+  const value = (raw || '').trim();
+  if (!value) {
+    throw new Error(
+      'EXPO_PUBLIC_SERVICE_ORIGIN is not set. Set it to the service origin, e.g. EXPO_PUBLIC_SERVICE_ORIGIN=https://api.example.com',
+    );
+  }
+  let url;
+  try {
+    url = new URL(value.replace(/\/+$/, ''));
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not a valid URL: "${value}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
+    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN must be a scheme and host only, like https://api.example.com: "${value}"`);
+  }
+  if (production && url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+    throw new Error(`A production build must reach the service over https: "${value}"`);
+  }
+}
+
+module.exports = ({ config }) => {
+  const production = process.env.APP_VARIANT === 'production';
+  checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, production);
+  if (production && (process.env.EXPO_PUBLIC_DEFAULT_USERNAME || process.env.EXPO_PUBLIC_DEFAULT_PASSWORD)) {
+    // Anything baked into the bundle can be read out of it.
+    throw new Error('A production build must not pre-fill the login form.');
+  }
+  return config;
+};
