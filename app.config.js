@@ -15,8 +15,16 @@ function checkOrigin(raw, production) {
   } catch {
     throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN is not a valid URL: "${value}"`);
   }
-  if (!['http:', 'https:'].includes(url.protocol) || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username) {
-    throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN must be a scheme and host only, like https://api.example.com: "${value}"`);
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash ||
+    url.username
+  ) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_ORIGIN must be a scheme and host only, like https://api.example.com: "${value}"`,
+    );
   }
   if (production && url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
     throw new Error(`A production build must reach the service over https: "${value}"`);
@@ -26,9 +34,22 @@ function checkOrigin(raw, production) {
 module.exports = ({ config }) => {
   const production = process.env.APP_VARIANT === 'production';
   checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, production);
-  if (production && (process.env.EXPO_PUBLIC_DEFAULT_USERNAME || process.env.EXPO_PUBLIC_DEFAULT_PASSWORD)) {
+  if (
+    production &&
+    (process.env.EXPO_PUBLIC_DEFAULT_USERNAME || process.env.EXPO_PUBLIC_DEFAULT_PASSWORD)
+  ) {
     // Anything baked into the bundle can be read out of it.
     throw new Error('A production build must not pre-fill the login form.');
+  }
+  if (production) {
+    // A release talks https only: drop the template's arbitrary-loads and localhost exceptions.
+    config.ios = {
+      ...config.ios,
+      infoPlist: {
+        ...config.ios?.infoPlist,
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+      },
+    };
   }
   return config;
 };
