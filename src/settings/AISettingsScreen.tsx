@@ -1,15 +1,345 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../app/navigation';
 import { colors } from '../app/theme';
+import { field } from '../model/values';
+import { useMounted } from '../platform/hooks';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { parseJson } from '../service/json';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
+import { secretInput } from './secretInput';
+import { aiSettings, settingsBody, type AIKey } from './settingsRecord';
+import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 
-// Placeholder until this screen is built.
-export function AISettingsScreen(_props: { accessToken?: string }) {
+const rules: SettingsScreenRules = {
+  onLoadFailure: logLoadFailure,
+  savedText: 'AI settings saved successfully',
+  sendFailureTone: 'info',
+};
+
+type EnabledKey = Extract<AIKey, `${string}_enabled`>;
+
+interface Provider {
+  name: string;
+  id: string;
+  subtitle: string;
+  accent: string;
+  enabled: EnabledKey;
+  apiKey: 'openai_api_key' | 'gemini_api_key' | 'deepseek_api_key';
+  model: 'openai_model' | 'gemini_model' | 'deepseek_model';
+}
+
+const providers: Provider[] = [
+  {
+    name: 'OpenAI',
+    id: 'openai',
+    subtitle: 'GPT-4 Vision',
+    accent: colors.green,
+    enabled: 'openai_enabled',
+    apiKey: 'openai_api_key',
+    model: 'openai_model',
+  },
+  {
+    name: 'Google Gemini',
+    id: 'gemini',
+    subtitle: 'Gemini Pro Vision',
+    accent: colors.blue,
+    enabled: 'gemini_enabled',
+    apiKey: 'gemini_api_key',
+    model: 'gemini_model',
+  },
+  {
+    name: 'DeepSeek',
+    id: 'deepseek',
+    subtitle: 'DeepSeek V2',
+    accent: colors.orange,
+    enabled: 'deepseek_enabled',
+    apiKey: 'deepseek_api_key',
+    model: 'deepseek_model',
+  },
+];
+
+interface TestResult {
+  success: boolean;
+  message: string;
+}
+
+export function AISettingsScreen({ accessToken }: { accessToken: string }) {
   const { close } = useScreenResult();
+  const record = useSettingsRecord(aiSettings, accessToken, rules);
+  const { values, setValue } = record;
+  const [testing, setTesting] = useState(false);
+  const [testResult, setTestResult] = useState<TestResult | null>(null);
+  const mounted = useMounted();
+
+  const saveSettings = () =>
+    record.guard(() => {
+      setTestResult(null);
+      record.save();
+    });
+
+  const testConnection = async () => {
+    setTesting(true);
+    setTestResult(null);
+    try {
+      const answer = await send({
+        method: 'POST',
+        path: paths.testAi,
+        token: accessToken,
+        json: settingsBody(aiSettings, values),
+      });
+      // Whatever the status, the body says how the test went.
+      const result = parseJson(answer.text);
+      const message = field(result, 'message');
+      if (message !== null && typeof message !== 'string') {
+        throw new TypeError('"message" is not a string');
+      }
+      if (!mounted.current) return;
+      setTesting(false);
+      setTestResult({
+        success: field(result, 'status') === 'success',
+        message: message ?? 'Unknown response',
+      });
+    } catch (e) {
+      if (!mounted.current) return;
+      setTesting(false);
+      setTestResult({ success: false, message: 'Connection error: ' + errorText(e) });
+    }
+  };
+
+  if (record.loading) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="AI Settings" onBack={() => close()} />
+        <View style={styles.center}>
+          <ActivityIndicator testID="settings-loading" />
+        </View>
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="AI Configuration" onBack={() => close()} />
+    <View style={styles.screen}>
+      <ScreenHeader title="AI Settings" onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {record.loaded ? null : <LoadFailedNotice onRetry={record.retry} />}
+        <Text style={styles.heading}>Primary AI Provider</Text>
+        {providers.map((p) => (
+          <ProviderCard
+            key={p.id}
+            provider={p}
+            selected={values.ai_primary_provider === p.id}
+            onSelect={() => setValue('ai_primary_provider', p.id)}
+          />
+        ))}
+        <Text style={styles.heading}>Provider Configuration</Text>
+        {providers.map((p) => (
+          <ProviderConfig
+            key={p.id}
+            provider={p}
+            enabled={values[p.enabled]}
+            onEnabledChange={(on) => setValue(p.enabled, on)}
+            apiKey={values[p.apiKey]}
+            onApiKeyChange={(text) => setValue(p.apiKey, text)}
+            model={values[p.model]}
+            onModelChange={(text) => setValue(p.model, text)}
+          />
+        ))}
+        {testResult ? <ResultBanner result={testResult} /> : null}
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            icon="flask"
+            loading={testing}
+            disabled={testing}
+            onPress={() => void testConnection()}
+            buttonColor={colors.surface}
+            textColor={colors.white}
+            style={styles.button}
+            testID="test-connection"
+          >
+            {testing ? 'Testing...' : 'Test'}
+          </Button>
+          <Button
+            mode="contained"
+            icon="content-save"
+            loading={record.saving}
+            disabled={record.saving}
+            onPress={saveSettings}
+            buttonColor={colors.purple}
+            textColor={colors.white}
+            style={styles.button}
+            testID="save-settings"
+          >
+            {record.saving ? 'Saving...' : 'Save'}
+          </Button>
+        </View>
+      </ScrollView>
+      <ReplaceDialog {...record.confirm} />
     </View>
   );
 }
+
+/** One selectable provider; the whole card is the radio button. */
+function ProviderCard({
+  provider,
+  selected,
+  onSelect,
+}: {
+  provider: Provider;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={provider.name}
+      testID={`provider-${provider.id}`}
+      style={[styles.card, selected ? styles.cardSelected : null]}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.cardName}>{provider.name}</Text>
+        <Text style={styles.cardSubtitle}>{provider.subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? colors.purple : colors.lightGrey}
+      />
+    </Pressable>
+  );
+}
+
+function ProviderConfig({
+  provider,
+  enabled,
+  onEnabledChange,
+  apiKey,
+  onApiKeyChange,
+  model,
+  onModelChange,
+}: {
+  provider: Provider;
+  enabled: boolean;
+  onEnabledChange: (on: boolean) => void;
+  apiKey: string;
+  onApiKeyChange: (text: string) => void;
+  model: string;
+  onModelChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.block} testID={`${provider.id}-config`}>
+      <View style={styles.blockHeader}>
+        <View style={[styles.dot, { backgroundColor: provider.accent }]} />
+        <Text style={styles.blockName}>{provider.name}</Text>
+        <Switch
+          value={enabled}
+          onValueChange={onEnabledChange}
+          color={provider.accent}
+          accessibilityLabel={`${provider.name} enabled`}
+          testID={`${provider.id}-enabled`}
+        />
+      </View>
+      {enabled ? (
+        <>
+          <TextInput
+            label="API Key"
+            value={apiKey}
+            onChangeText={onApiKeyChange}
+            placeholder="Enter API key or leave blank to keep current"
+            left={<TextInput.Icon icon="key" />}
+            {...secretInput}
+            style={styles.field}
+            accessibilityLabel={`${provider.name} API Key`}
+            testID={`${provider.id}-api-key`}
+          />
+          <TextInput
+            label="Model"
+            value={model}
+            onChangeText={onModelChange}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+            accessibilityLabel={`${provider.name} Model`}
+            testID={`${provider.id}-model`}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function ResultBanner({ result }: { result: TestResult }) {
+  const tone = result.success ? colors.green : colors.red;
+  return (
+    <View
+      style={[styles.banner, { borderColor: tone, backgroundColor: tone + '1A' }]}
+      testID="test-result"
+      accessibilityRole="alert"
+    >
+      <MaterialCommunityIcons
+        name={result.success ? 'check-circle' : 'alert-circle'}
+        size={24}
+        color={tone}
+      />
+      <Text style={[styles.bannerText, { color: tone }]} testID="test-result-text">
+        {result.message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  cardSelected: {
+    borderWidth: 2,
+    borderColor: colors.purple,
+    backgroundColor: colors.purple + '33',
+  },
+  cardText: { flex: 1 },
+  cardName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  cardSubtitle: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
+  block: {
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  blockHeader: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
+  blockName: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  field: { marginTop: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  bannerText: { flex: 1, marginLeft: 10, fontSize: 14 },
+  buttons: { flexDirection: 'row', marginTop: 12, gap: 12 },
+  button: { flex: 1, borderRadius: 12 },
+});

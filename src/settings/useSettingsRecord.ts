@@ -1,0 +1,126 @@
+// Fetching and saving the settings record for a screen that edits it. A
+// failed load must never turn into a silent overwrite: until a load has
+// succeeded, Save asks before it replaces the stored settings.
+import { useCallback, useEffect, useState } from 'react';
+
+import { debugLog } from '../platform/debugLog';
+import { useLatestRequest, useMounted } from '../platform/hooks';
+import { showMessage, type Tone } from '../platform/messages';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { parseJson } from '../service/json';
+import {
+  readSettings,
+  settingsBody,
+  type SettingsForm,
+  type SettingsKey,
+  type Values,
+} from './settingsRecord';
+
+export interface SettingsScreenRules {
+  /** Told the failure's text when a fetched record cannot be read. */
+  onLoadFailure: (text: string) => void;
+  /** Green message after a save. */
+  savedText: string;
+  /** Tone of "Error: ..." when a save gets no answer. */
+  sendFailureTone: Tone;
+}
+
+/** `form` and `rules` are module constants: the record is fetched once per screen. */
+export function useSettingsRecord<K extends SettingsKey>(
+  form: SettingsForm<K>,
+  accessToken: string,
+  rules: SettingsScreenRules,
+) {
+  const [values, setValues] = useState<Values<K>>(form.initial);
+  const [loading, setLoading] = useState(true);
+  /** A load has succeeded: what is shown is what the service holds. */
+  const [loaded, setLoaded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [pendingSave, setPendingSave] = useState<(() => void) | null>(null);
+  const begin = useLatestRequest();
+  const mounted = useMounted();
+  const { onLoadFailure, savedText, sendFailureTone } = rules;
+
+  const load = useCallback(async () => {
+    const isLatest = begin();
+    setLoading(true);
+    try {
+      const answer = await send({ method: 'GET', path: paths.settings, token: accessToken });
+      if (!isLatest()) return;
+      if (answer.status !== 200) {
+        setLoading(false);
+        return;
+      }
+      const record = parseJson(answer.text);
+      // Where a read stops does not depend on the values it is read onto.
+      const { error } = readSettings(form, record, form.initial);
+      setValues((current) => readSettings(form, record, current).values);
+      setLoading(false);
+      if (error) onLoadFailure(errorText(error));
+      else setLoaded(true);
+    } catch (e) {
+      if (!isLatest()) return;
+      setLoading(false);
+      onLoadFailure(errorText(e));
+    }
+  }, [begin, accessToken, form, onLoadFailure]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const setValue = useCallback(
+    <F extends K>(key: F, value: Values<K>[F]) =>
+      setValues((current) => ({ ...current, [key]: value })),
+    [],
+  );
+
+  const sendSave = async (body: ReturnType<typeof settingsBody>) => {
+    setSaving(true);
+    try {
+      const answer = await send({
+        method: 'POST',
+        path: paths.settings,
+        token: accessToken,
+        json: body,
+      });
+      if (!mounted.current) return;
+      setSaving(false);
+      if (answer.status === 200) showMessage(savedText, { tone: 'success' });
+      else showMessage('Failed to save settings: ' + answer.text, { tone: 'error' });
+    } catch (e) {
+      if (!mounted.current) return;
+      setSaving(false);
+      showMessage('Error: ' + errorText(e), { tone: sendFailureTone });
+    }
+  };
+
+  return {
+    values,
+    setValue,
+    loading,
+    loaded,
+    saving,
+    /** Loads the record again (the notice's Retry). */
+    retry: () => void load(),
+    /** Sends what is shown now. */
+    save: () => void sendSave(settingsBody(form, values)),
+    /** Runs `start` at once after a successful load, otherwise once the seller confirms. */
+    guard: (start: () => void) => {
+      if (loaded) start();
+      else setPendingSave(() => start);
+    },
+    confirm: {
+      visible: pendingSave !== null,
+      onCancel: () => setPendingSave(null),
+      onReplace: () => {
+        setPendingSave(null);
+        pendingSave?.();
+      },
+    },
+  };
+}
+
+/** The AI screen reports a failed load only in the debug log. */
+export const logLoadFailure = (text: string) => debugLog('Error loading settings: ' + text);
