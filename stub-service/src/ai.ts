@@ -49,7 +49,11 @@ const templates: Template[] = [
     harga: 125000,
     varian: ['S', 'M', 'L', 'XL'],
     kata_kunci: ['kaos batik', 'katun', 'pria'],
-    spesifikasi: { bahan: 'Katun combed 30s', motif: 'Parang', perawatan: 'Cuci dengan air dingin' },
+    spesifikasi: {
+      bahan: 'Katun combed 30s',
+      motif: 'Parang',
+      perawatan: 'Cuci dengan air dingin',
+    },
     berat: 250,
     ukuran: [30, 25, 3],
     youtube: 'tidak_diketahui',
@@ -131,7 +135,12 @@ const roundTo = (value: number, step: number) => Math.round(value / step) * step
  * prices, and varies the shapes the app must cope with ("kata_kunci" as a
  * list or a comma-separated text, "spesifikasi" as an object or a list).
  */
-export function analyzePhoto(bytes: Buffer, path: string, prompt: string | null, model: string): JsonObject {
+export function analyzePhoto(
+  bytes: Buffer,
+  path: string,
+  prompt: string | null,
+  model: string,
+): JsonObject {
   const h = createHash('sha256').update(bytes).digest();
   const t = templates[h[0] % templates.length];
   const base = roundTo(t.harga * (0.85 + (h[1] / 255) * 0.3), 500);
@@ -145,7 +154,10 @@ export function analyzePhoto(bytes: Buffer, path: string, prompt: string | null,
     kategori: t.kategori,
     jenis_produk: t.jenis_produk,
     deskripsi: `${t.deskripsi[0]}\n\n---\n\n${t.deskripsi[1]}`,
-    spesifikasi: h[5] % 2 === 0 ? { ...t.spesifikasi } : specs.map(([k, v]) => `${k.replace(/_/g, ' ')}: ${v}`),
+    spesifikasi:
+      h[5] % 2 === 0
+        ? { ...t.spesifikasi }
+        : specs.map(([k, v]) => `${k.replace(/_/g, ' ')}: ${v}`),
     harga_kompetitor: { shopee: real(shopee), google: real(google), tokopedia: real(tokopedia) },
     varian: t.varian.slice(0, 1 + (h[4] % Math.max(t.varian.length, 1))),
     kata_kunci: h[6] % 2 === 0 ? [...t.kata_kunci] : t.kata_kunci.join(', '),
@@ -161,7 +173,7 @@ export function analyzePhoto(bytes: Buffer, path: string, prompt: string | null,
       jumlah_penjual: 12 + (h[9] % 80),
       catatan: `Harga ${t.jenis_produk.toLowerCase()} di marketplace berkisar Rp ${tokopedia} - Rp ${google}.`,
     },
-    tingkat_keyakinan: real(0.75 + (h[10] % 20) / 100),
+    tingkat_keyakinan: real((75 + (h[10] % 20)) / 100),
     catatan_prompt: prompt,
     gambar: path,
     model,
@@ -173,7 +185,11 @@ export function analyzePhoto(bytes: Buffer, path: string, prompt: string | null,
  * margin. Without a cost price the cost is estimated back from the margin.
  * Null when there is nothing to price from.
  */
-export function recommendPrice(market: number[], costPrice: number, marginPercent: number): JsonObject | null {
+export function recommendPrice(
+  market: number[],
+  costPrice: number,
+  marginPercent: number,
+): JsonObject | null {
   const prices = market.filter((p) => p > 0);
   const costPlus = costPrice > 0 ? costPrice * (1 + marginPercent / 100) : 0;
   if (prices.length === 0 && costPlus === 0) return null;

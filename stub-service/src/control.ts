@@ -56,10 +56,15 @@ export function controlRoutes(
   app.post('/__stub/products', async (request) => {
     const { count, firstId } = body(request.body);
     const n = numberValue(count);
-    if (n === undefined || !Number.isInteger(n) || n < 0) throw refuse(400, 'count must be a whole number >= 0');
+    if (n === undefined || !Number.isInteger(n) || n < 0)
+      throw refuse(400, 'count must be a whole number >= 0');
     // firstId may be text or a big integer, so ids past 2^53 can be tried.
     const first =
-      firstId === undefined ? 1n : isInteger(firstId) || /^\d+$/.test(String(firstId)) ? BigInt(String(firstId)) : 0n;
+      firstId === undefined
+        ? 1n
+        : isInteger(firstId) || /^\d+$/.test(String(firstId))
+          ? BigInt(String(firstId))
+          : 0n;
     if (first < 1n) throw refuse(400, 'firstId must be a whole number >= 1');
     store.reseedProducts(n, first);
     return { count: n, firstId: first };

@@ -59,14 +59,23 @@ export class Faults {
 
   decide(): Fault | null {
     this.requests++;
-    const [hit, pick, detail, variant] = [this.random(), this.random(), this.random(), this.random()];
+    const [hit, pick, detail, variant] = [
+      this.random(),
+      this.random(),
+      this.random(),
+      this.random(),
+    ];
     if (hit >= this.config.rate) return null;
     const { kinds } = this.config;
     const kind = kinds[Math.floor(pick * kinds.length)];
     this.counts[kind]++;
     switch (kind) {
       case 'status':
-        return { kind, status: statuses[Math.floor(detail * statuses.length)], plainText: variant < 0.3 };
+        return {
+          kind,
+          status: statuses[Math.floor(detail * statuses.length)],
+          plainText: variant < 0.3,
+        };
       case 'non_json':
       case 'wrong_types':
         return { kind, variant: Math.floor(detail * 3) };
@@ -119,7 +128,11 @@ function isListEndpoint(request: FastifyRequest): boolean {
 }
 
 /** Answers the request with the fault; false when the request should go on (a delay). */
-export async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
@@ -145,7 +158,10 @@ export async function applyFault(fault: Fault, request: FastifyRequest, reply: F
     }
     case 'non_json': {
       const bodies: [string, string][] = [
-        ['text/html; charset=utf-8', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+        [
+          'text/html; charset=utf-8',
+          '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+        ],
         ['text/plain; charset=utf-8', 'OK'],
         ['application/json', '{"detail": "truncat'],
       ];

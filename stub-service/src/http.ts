@@ -56,5 +56,6 @@ export function check(
     return;
   }
   if (value === null && nullable) return;
-  if (!matches[kind](value)) throw invalid(['body', ...loc], `Input should be ${kindNames[kind]}`, `${kind}_type`);
+  if (!matches[kind](value))
+    throw invalid(['body', ...loc], `Input should be ${kindNames[kind]}`, `${kind}_type`);
 }

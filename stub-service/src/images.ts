@@ -25,19 +25,20 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = [number, number, number];
 
 /**
- * A square PNG: a vertical gradient between two colours with a lighter
- * rounded "product" block in the middle, enough to tell the photos apart.
+ * A square PNG: a vertical gradient between two colours with a lighter disc
+ * in the middle, enough to tell the photos apart.
  */
 export function demoPhoto(top: Rgb, bottom: Rgb, size = 256): Buffer {
   const rows: Buffer[] = [];
-  const inset = size * 0.25;
+  const centre = size / 2;
+  const radius2 = (size * 0.3) ** 2;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3); // filter byte 0, then RGB
     const t = y / (size - 1);
     for (let x = 0; x < size; x++) {
       let rgb = top.map((c, i) => Math.round(c + (bottom[i] - c) * t));
-      const inBlock = x > inset && x < size - inset && y > inset && y < size - inset;
-      if (inBlock) rgb = rgb.map((c) => Math.round(c + (255 - c) * 0.55));
+      if ((x - centre) ** 2 + (y - centre) ** 2 < radius2)
+        rgb = rgb.map((c) => Math.round(c + (255 - c) * 0.55));
       row.set(rgb, 1 + x * 3);
     }
     rows.push(row);

@@ -26,12 +26,13 @@ export function parseJson(text: string): Json {
 /** Python's repr of a float: fixed notation for exponents -4..15, else d.ddde+XX. */
 export function realText(value: number): string {
   if (!Number.isFinite(value)) throw new Error(`cannot write ${value} as JSON`);
-  const [mantissa, exponentText] = value.toExponential().split('e');
-  const exponent = Number(exponentText);
-  if (exponent >= -4 && exponent < 16) {
+  const size = Math.abs(value);
+  if (size === 0 || (size >= 1e-4 && size < 1e16)) {
     const fixed = String(value);
     return fixed.includes('.') ? fixed : `${fixed}.0`;
   }
+  const [mantissa, exponentText] = value.toExponential().split('e');
+  const exponent = Number(exponentText);
   const sign = exponent < 0 ? '-' : '+';
   return `${mantissa}e${sign}${String(Math.abs(exponent)).padStart(2, '0')}`;
 }

@@ -1,15 +1,33 @@
 // Demo data: a handful of products a seller would recognise, the categories
 // they sit in, and a settings record with some integrations configured.
-import { type Json, type JsonObject, real } from './json';
+import { type JsonObject, real } from './json';
 
 /** Colours of the demo photos; the file for entry n is "demo-<n+1>.png". */
 export const demoPhotoColours: [[number, number, number], [number, number, number]][] = [
-  [[120, 72, 40], [44, 24, 12]],
-  [[37, 99, 235], [15, 23, 42]],
-  [[234, 179, 8], [180, 83, 9]],
-  [[100, 116, 139], [15, 23, 42]],
-  [[160, 120, 70], [90, 60, 30]],
-  [[220, 38, 38], [127, 29, 29]],
+  [
+    [120, 72, 40],
+    [44, 24, 12],
+  ],
+  [
+    [37, 99, 235],
+    [15, 23, 42],
+  ],
+  [
+    [234, 179, 8],
+    [180, 83, 9],
+  ],
+  [
+    [100, 116, 139],
+    [15, 23, 42],
+  ],
+  [
+    [160, 120, 70],
+    [90, 60, 30],
+  ],
+  [
+    [220, 38, 38],
+    [127, 29, 29],
+  ],
 ];
 
 export const demoPhotoName = (index: number) => `demo-${(index % demoPhotoColours.length) + 1}.png`;
@@ -145,7 +163,11 @@ export const demoProductCount = productSeeds.length;
 
 const baseTime = Date.UTC(2025, 0, 15, 8, 0, 0);
 /** Python's isoformat() of a naive UTC time, as such a service stores it. */
-export const isoTime = (ms: number) => new Date(ms).toISOString().replace('Z', '').replace(/\.000$/, '');
+export const isoTime = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/\.000Z$/, '')
+    .replace(/Z$/, '000');
 
 /**
  * Builds `count` products with ids from `firstId`, variant ids from
@@ -190,7 +212,10 @@ export function seedProducts(count: number, firstId = 1n, firstVariantId = 1n): 
       };
     }
     if (seed.kompetitor !== undefined) {
-      const analysis: JsonObject = { model: 'gpt-4o', dianalisis_pada: isoTime(baseTime + i * 60_000) };
+      const analysis: JsonObject = {
+        model: 'gpt-4o',
+        dianalisis_pada: isoTime(baseTime + i * 60_000),
+      };
       if (seed.kompetitor) {
         const prices: JsonObject = {};
         for (const [source, price] of Object.entries(seed.kompetitor)) prices[source] = real(price);
@@ -243,7 +268,7 @@ export const flagKeys = [
 
 /** TikTok is switched on but lacks its secret and token, so its refusals can be seen. */
 export function seedSettings(): JsonObject {
-  const settings: Record<string, Json> = {
+  return {
     ai_primary_provider: 'openai',
     openai_enabled: true,
     openai_api_key: 'sk-demo-openai-key',
@@ -268,5 +293,4 @@ export function seedSettings(): JsonObject {
     tiktok_shop_id: '',
     site_name: 'Tarifex Demo Store',
   };
-  return settings;
 }

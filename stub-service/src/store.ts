@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { type JsonObject } from './json';
-import { demoProductCount, seedCategories, seedProducts, seedSettings } from './seed';
+import { seedCategories, seedProducts, seedSettings } from './seed';
 
 export interface Account {
   profile: JsonObject; // what /auth/me answers
@@ -77,5 +77,3 @@ export class Store {
     return this.products.find((p) => p.id === id);
   }
 }
-
-export const defaultSeed = { productCount: demoProductCount };

@@ -39,11 +39,14 @@ export function uploadName(path: string): string | undefined {
 export function aiRoutes(api: FastifyInstance, { store, uploadDir }: Context): void {
   api.post('/ai/upload', async (request) => {
     const part = request.isMultipart() ? await request.file() : undefined;
-    if (!part || part.fieldname !== 'file') throw invalid(['body', 'file'], 'Field required', 'missing');
+    if (!part || part.fieldname !== 'file')
+      throw invalid(['body', 'file'], 'Field required', 'missing');
     const bytes = await part.toBuffer();
     if (bytes.length === 0) throw refuse(400, 'The uploaded file is empty');
     // Named by content: the same photo uploaded twice is one file.
-    const name = createHash('sha256').update(bytes).digest('hex').slice(0, 20) + extensionOf(bytes, part.filename);
+    const name =
+      createHash('sha256').update(bytes).digest('hex').slice(0, 20) +
+      extensionOf(bytes, part.filename);
     await writeFile(join(uploadDir, name), bytes);
     const path = `/uploads/${name}`;
     return {
@@ -58,7 +61,8 @@ export function aiRoutes(api: FastifyInstance, { store, uploadDir }: Context): v
     const body = objectBody(request.body);
     check(body.image_paths, 'array', ['image_paths'], { required: true });
     const paths = body.image_paths as unknown[];
-    if (paths.length === 0) throw invalid(['body', 'image_paths'], 'List should have at least 1 item', 'too_short');
+    if (paths.length === 0)
+      throw invalid(['body', 'image_paths'], 'List should have at least 1 item', 'too_short');
     paths.forEach((p, i) => check(p as never, 'string', ['image_paths', i]));
     check(body.prompt, 'string', ['prompt'], { nullable: true });
     const path = paths[0] as string;
@@ -83,7 +87,8 @@ export function aiRoutes(api: FastifyInstance, { store, uploadDir }: Context): v
       numberValue(body.harga_modal) ?? 0,
       numberValue(body.target_margin_persen) ?? 0,
     );
-    if (!pricing) throw refuse(400, 'Harga pasar atau harga modal diperlukan untuk menghitung harga');
+    if (!pricing)
+      throw refuse(400, 'Harga pasar atau harga modal diperlukan untuk menghitung harga');
     const product = body.data_produk as JsonObject;
     return { ...pricing, produk: typeof product.judul === 'string' ? product.judul : null };
   });

@@ -18,7 +18,9 @@ export function requireToken(store: Store) {
 export function authRoutes(api: FastifyInstance, { store }: Context): void {
   api.post('/auth/login', { config: { public: true } }, async (request) => {
     const type = request.headers['content-type'] ?? '';
-    const form = type.startsWith('application/x-www-form-urlencoded') ? (request.body as Record<string, unknown>) : {};
+    const form = type.startsWith('application/x-www-form-urlencoded')
+      ? (request.body as Record<string, unknown>)
+      : {};
     const field = (name: string) => {
       const value = form[name];
       if (typeof value !== 'string') throw invalid(['body', name], 'Field required', 'missing');
@@ -42,9 +44,11 @@ export function authRoutes(api: FastifyInstance, { store }: Context): void {
 
   api.post('/auth/profile', async (request) => {
     const body = objectBody(request.body);
-    for (const key of ['full_name', 'email', 'password']) check(body[key], 'string', [key], { nullable: true });
+    for (const key of ['full_name', 'email', 'password'])
+      check(body[key], 'string', [key], { nullable: true });
     const { full_name, email, password } = body as Record<string, string | null | undefined>;
-    if (typeof email === 'string' && !email.includes('@')) throw refuse(400, 'Email address is not valid');
+    if (typeof email === 'string' && !email.includes('@'))
+      throw refuse(400, 'Email address is not valid');
     if (typeof password === 'string' && password.length < 6) {
       throw refuse(400, 'Password must be at least 6 characters');
     }

@@ -24,7 +24,8 @@ function checkProductBody(body: JsonObject): void {
     }
   }
   check(body.kata_kunci, 'array', ['kata_kunci'], { nullable: true });
-  if (Array.isArray(body.kata_kunci)) body.kata_kunci.forEach((k, i) => check(k, 'string', ['kata_kunci', i]));
+  if (Array.isArray(body.kata_kunci))
+    body.kata_kunci.forEach((k, i) => check(k, 'string', ['kata_kunci', i]));
   check(body.varian, 'array', ['varian'], { nullable: true });
   if (Array.isArray(body.varian)) {
     body.varian.forEach((v, i) => {
@@ -41,7 +42,8 @@ function checkProductBody(body: JsonObject): void {
 
 function productOf(store: Store, request: FastifyRequest<Params>): JsonObject {
   const { id } = request.params;
-  if (!/^\d+$/.test(id)) throw invalid(['path', 'id'], 'Input should be a valid integer', 'int_parsing');
+  if (!/^\d+$/.test(id))
+    throw invalid(['path', 'id'], 'Input should be a valid integer', 'int_parsing');
   const product = store.findProduct(id);
   if (!product) throw refuse(404, 'Product not found');
   return product;
@@ -66,17 +68,23 @@ function mergeVariants(store: Store, existing: Json, sent: JsonObject[]): JsonOb
     return { ...match, ...withoutId(variant) };
   });
   // Ids only once every variant matched, so a refused update changes nothing.
-  return merged.map((v) => (v.id === null || v.id === undefined ? { id: store.newVariantId(), ...withoutId(v) } : v));
+  return merged.map((v) =>
+    v.id === null || v.id === undefined ? { id: store.newVariantId(), ...withoutId(v) } : v,
+  );
 }
 
 /** What the service keeps about a scanned product: its market prices and a recommendation. */
 function derivedInsights(body: JsonObject): JsonObject {
   const prices = isObject(body.harga_kompetitor) ? body.harga_kompetitor : {};
-  const market = [prices.shopee, prices.google].map((p) => numberValue(p) ?? 0).filter((p) => p > 0);
+  const market = [prices.shopee, prices.google]
+    .map((p) => numberValue(p) ?? 0)
+    .filter((p) => p > 0);
   if (!market.length) return {};
   const firstVariant = Array.isArray(body.varian) && isObject(body.varian[0]) ? body.varian[0] : {};
   const pricing = recommendPrice(market, numberValue(firstVariant.harga_modal) ?? 0, 20);
-  const insights: JsonObject = { analisis_ai: { sumber: 'scan', hasil_ai: { harga_kompetitor: copyJson(prices) } } };
+  const insights: JsonObject = {
+    analisis_ai: { sumber: 'scan', hasil_ai: { harga_kompetitor: copyJson(prices) } },
+  };
   if (pricing) {
     const { harga_rekomendasi, margin_persen, strategi_harga } = pricing;
     insights.rekomendasi_harga = { harga_rekomendasi, margin_persen, strategi_harga };
@@ -100,21 +108,32 @@ const tiktok: Channel = {
   enabledKey: 'tiktok_enabled',
   needs: ['tiktok_client_key', 'tiktok_client_secret', 'tiktok_access_token'],
 };
-const tiktokShop: Channel = { ...tiktok, name: 'TikTok Shop', needs: [...tiktok.needs, 'tiktok_shop_id'] };
+const tiktokShop: Channel = {
+  ...tiktok,
+  name: 'TikTok Shop',
+  needs: [...tiktok.needs, 'tiktok_shop_id'],
+};
 
 /** Refuses, naming what is missing, unless the integration is on and has its credentials. */
 function requireChannel(settings: JsonObject, channel: Channel): void {
   if (settings[channel.enabledKey] !== true) {
-    throw refuse(400, `${channel.name} integration is disabled (${channel.enabledKey} is off in the marketing settings)`);
+    throw refuse(
+      400,
+      `${channel.name} integration is disabled (${channel.enabledKey} is off in the marketing settings)`,
+    );
   }
-  const missing = channel.needs.filter((key) => typeof settings[key] !== 'string' || settings[key] === '');
-  if (missing.length) throw refuse(400, `${channel.name} is not configured: missing ${missing.join(', ')}`);
+  const missing = channel.needs.filter(
+    (key) => typeof settings[key] !== 'string' || settings[key] === '',
+  );
+  if (missing.length)
+    throw refuse(400, `${channel.name} is not configured: missing ${missing.join(', ')}`);
 }
 
 function languageOf(request: FastifyRequest): string {
   const { lang } = request.query as { lang?: string };
   if (lang === undefined) throw invalid(['query', 'lang'], 'Field required', 'missing');
-  if (lang !== 'id' && lang !== 'th') throw invalid(['query', 'lang'], "Input should be 'id' or 'th'", 'literal_error');
+  if (lang !== 'id' && lang !== 'th')
+    throw invalid(['query', 'lang'], "Input should be 'id' or 'th'", 'literal_error');
   return lang;
 }
 
@@ -130,7 +149,9 @@ export function productRoutes(api: FastifyInstance, { store }: Context): void {
     const product = productOf(store, request);
     const body = objectBody(request.body);
     checkProductBody(body);
-    const varian = Array.isArray(body.varian) ? mergeVariants(store, product.varian, body.varian as JsonObject[]) : undefined;
+    const varian = Array.isArray(body.varian)
+      ? mergeVariants(store, product.varian, body.varian as JsonObject[])
+      : undefined;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'id' || key === 'created_at') continue;
       product[key] = key === 'varian' && varian ? varian : value;
@@ -171,7 +192,10 @@ export function productRoutes(api: FastifyInstance, { store }: Context): void {
       throw refuse(400, 'Instagram needs a photo: this product has no gambar_url');
     }
     product.instagram_post_id = store.newPostId('17900000000');
-    return { message: `Posted to Instagram in ${languageName[lang]}`, instagram_post_id: product.instagram_post_id };
+    return {
+      message: `Posted to Instagram in ${languageName[lang]}`,
+      instagram_post_id: product.instagram_post_id,
+    };
   });
 
   api.post<Params>('/products/:id/post-tiktok', async (request) => {
@@ -179,7 +203,10 @@ export function productRoutes(api: FastifyInstance, { store }: Context): void {
     const product = productOf(store, request);
     requireChannel(store.settings, tiktok);
     product.tiktok_post_id = store.newPostId('73000000000');
-    return { message: `Posted to TikTok in ${languageName[lang]}`, tiktok_post_id: product.tiktok_post_id };
+    return {
+      message: `Posted to TikTok in ${languageName[lang]}`,
+      tiktok_post_id: product.tiktok_post_id,
+    };
   });
 
   api.post<Params>('/products/:id/sync-tiktok', async (request) => {

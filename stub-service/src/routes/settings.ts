@@ -8,7 +8,11 @@ import type { Store } from '../store';
 
 export const secretMask = '********';
 
-const providers: Record<string, string> = { openai: 'OpenAI', gemini: 'Google Gemini', deepseek: 'DeepSeek' };
+const providers: Record<string, string> = {
+  openai: 'OpenAI',
+  gemini: 'Google Gemini',
+  deepseek: 'DeepSeek',
+};
 const isSecret = (key: string) => (secretKeys as readonly string[]).includes(key);
 const isFlag = (key: string) => (flagKeys as readonly string[]).includes(key);
 
@@ -28,7 +32,11 @@ function checkSettingsBody(body: JsonObject, known: JsonObject): void {
   }
   const primary = body.ai_primary_provider;
   if (typeof primary === 'string' && !Object.hasOwn(providers, primary)) {
-    throw invalid(['body', 'ai_primary_provider'], "Input should be 'openai', 'gemini' or 'deepseek'", 'literal_error');
+    throw invalid(
+      ['body', 'ai_primary_provider'],
+      "Input should be 'openai', 'gemini' or 'deepseek'",
+      'literal_error',
+    );
   }
 }
 
@@ -36,17 +44,24 @@ function checkSettingsBody(body: JsonObject, known: JsonObject): void {
 function testProvider(store: Store, body: JsonObject): { ok: boolean; message: string } {
   const value = (key: string): Json | undefined => {
     const sent = body[key];
-    if (sent === undefined || sent === null || (isSecret(key) && sent === secretMask)) return store.settings[key];
+    if (sent === undefined || sent === null || (isSecret(key) && sent === secretMask))
+      return store.settings[key];
     return sent;
   };
   const provider = String(value('ai_primary_provider') ?? 'openai');
   const name = providers[provider];
-  if (value(`${provider}_enabled`) !== true) return { ok: false, message: `${name} is switched off` };
+  if (value(`${provider}_enabled`) !== true)
+    return { ok: false, message: `${name} is switched off` };
   const key = value(`${provider}_api_key`);
-  if (typeof key !== 'string' || key === '') return { ok: false, message: `No API key set for ${name}` };
+  if (typeof key !== 'string' || key === '')
+    return { ok: false, message: `No API key set for ${name}` };
   // A stand-in for the provider refusing a key: anything this short is not a real key.
-  if (key.length < 8) return { ok: false, message: `${name} rejected the API key (401 Unauthorized)` };
-  return { ok: true, message: `Connected to ${name} (model ${String(value(`${provider}_model`) ?? '')})` };
+  if (key.length < 8)
+    return { ok: false, message: `${name} rejected the API key (401 Unauthorized)` };
+  return {
+    ok: true,
+    message: `Connected to ${name} (model ${String(value(`${provider}_model`) ?? '')})`,
+  };
 }
 
 export function settingsRoutes(api: FastifyInstance, { store }: Context): void {
