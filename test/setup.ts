@@ -5,7 +5,8 @@ import vm from 'node:vm';
 import { FakeService } from './fakeService';
 import { debugLines, memoryStore, unhandled } from './state';
 
-const PORT = 41000 + Number(process.env.JEST_WORKER_ID ?? 1);
+// TEST_PORT_BASE lets runs in parallel checkouts or shells keep apart.
+const PORT = Number(process.env.TEST_PORT_BASE ?? 41000) + Number(process.env.JEST_WORKER_ID ?? 1);
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${PORT}`;
 
 // jest-expo stubs fetch; the tests want the real wire.
@@ -79,6 +80,18 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+
+// Jest has no layout: give lists a phone-sized window so they virtualise as on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const phone = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: phone,
+    measureFirstChildLayout: phone,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 90 }),
+  };
+});
 
 jest.mock(
   'react-native-safe-area-context',

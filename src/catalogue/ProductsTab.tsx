@@ -1,6 +1,280 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Searchbar } from 'react-native-paper';
 
-// Placeholder until this tab is built.
-export function ProductsTab(_props: { accessToken: string }) {
-  return <View style={{ flex: 1 }} />;
+import { openScreen, useAppNavigation } from '../app/navigation';
+import { colors } from '../app/theme';
+import {
+  hasKey,
+  productBrand,
+  productImagePath,
+  productTitle,
+  type ProductRecord,
+} from '../model/product';
+import { isObject } from '../model/values';
+import { debugLog } from '../platform/debugLog';
+import { useLatestRequest, useMounted } from '../platform/hooks';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { getFullImageUrl } from '../service/images';
+import { parseJson } from '../service/json';
+import { matchesSearch, searchText } from './productSearch';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+// Presence of each key marks the product, in this order.
+const BADGES: { key: string; icon: IconName; color: string; label: string }[] = [
+  { key: 'analisis_ai', icon: 'creation', color: '#CE93D8', label: 'AI analysis stored' },
+  { key: 'rekomendasi_harga', icon: 'cash', color: '#A5D6A7', label: 'Recommended price stored' },
+  { key: 'instagram_post_id', icon: 'camera', color: '#F48FB1', label: 'Posted to Instagram' },
+];
+
+export function ProductsTab({ accessToken }: { accessToken: string }) {
+  const navigation = useAppNavigation();
+  const [products, setProducts] = useState<ProductRecord[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  // A list that was never read is not an empty inventory.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [query, setQuery] = useState('');
+  const begin = useLatestRequest();
+  const mounted = useMounted();
+  const opening = useRef(false);
+
+  const fetchProducts = useCallback(async () => {
+    const isLatest = begin();
+    setIsLoading(true);
+    let received: ProductRecord[] | null = null;
+    try {
+      const answer = await send({ method: 'GET', path: paths.products, token: accessToken });
+      if (answer.status === 200) {
+        const list = parseJson(answer.text);
+        if (!Array.isArray(list)) throw new Error('The product list is not an array');
+        received = list.filter(isObject);
+      }
+    } catch (e) {
+      if (isLatest()) debugLog('Error: ' + errorText(e));
+    }
+    if (!isLatest()) return;
+    if (received) setProducts(received);
+    setLoadFailed(received === null);
+    setIsLoading(false);
+  }, [accessToken, begin]);
+
+  useEffect(() => {
+    void fetchProducts();
+  }, [fetchProducts]);
+
+  const openProduct = useCallback(
+    async (product: ProductRecord): Promise<void> => {
+      // A quick double tap must not push the screen twice.
+      if (opening.current) return;
+      opening.current = true;
+      await openScreen(navigation, 'ProductDetail', { accessToken, product });
+      opening.current = false;
+      if (mounted.current) void fetchProducts();
+    },
+    [accessToken, fetchProducts, mounted, navigation],
+  );
+
+  const searchable = useMemo(() => products.map(searchText), [products]);
+  const shown = useMemo(() => {
+    if (!query) return products;
+    return products.filter((_, i) => matchesSearch(searchable[i], query));
+  }, [products, searchable, query]);
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.white} testID="products-loading" />
+      </View>
+    );
+  }
+
+  if (products.length === 0 && loadFailed) {
+    return (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="cloud-off-outline" size={80} color={colors.darkGrey} />
+        <Text style={styles.emptyTitle}>Could not load products</Text>
+        <Button
+          mode="contained"
+          icon="refresh"
+          style={styles.retry}
+          onPress={() => void fetchProducts()}
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+
+  if (products.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="package-variant-closed" size={80} color={colors.darkGrey} />
+        <Text style={styles.emptyTitle}>No products yet</Text>
+        <Text style={styles.emptyNote}>Use AI Scanner to add products</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.tab}>
+      <View style={styles.searchRow}>
+        <Searchbar
+          placeholder="Search products"
+          accessibilityLabel="Search products"
+          testID="products-search"
+          value={query}
+          onChangeText={setQuery}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          iconColor={colors.lightGrey}
+          placeholderTextColor={colors.lightGrey}
+        />
+        {/* The web has no pull gesture; this is its way to refresh. */}
+        <IconButton
+          icon="refresh"
+          iconColor={colors.white}
+          accessibilityLabel="Refresh products"
+          onPress={() => void fetchProducts()}
+        />
+      </View>
+      {shown.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.emptyNote}>No matching products</Text>
+        </View>
+      ) : (
+        <FlashList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <ProductCard product={item} onOpen={openProduct} />}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void fetchProducts()}
+              tintColor={colors.white}
+            />
+          }
+        />
+      )}
+    </View>
+  );
 }
+
+function keyOf(product: ProductRecord, index: number): string {
+  return String(index) + ':' + String(product.id ?? '');
+}
+
+// Every card has the same height, so the list never measures its way down.
+const CARD_HEIGHT = 76;
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onOpen,
+}: {
+  product: ProductRecord;
+  onOpen: (product: ProductRecord) => Promise<void>;
+}) {
+  const title = productTitle(product) ?? 'Unnamed Product';
+  const brand = productBrand(product);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => {
+        void onOpen(product);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID="product-card"
+    >
+      <Thumbnail path={productImagePath(product)} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.cardSubtitle} numberOfLines={1}>
+          {brand ?? ''}
+        </Text>
+      </View>
+      {BADGES.filter((b) => hasKey(product, b.key)).map((b) => (
+        <View key={b.key} accessibilityLabel={b.label} testID={'badge-' + b.key}>
+          <MaterialCommunityIcons name={b.icon} size={16} color={b.color} style={styles.badge} />
+        </View>
+      ))}
+      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.lightGrey} />
+    </Pressable>
+  );
+});
+
+function Thumbnail({ path }: { path: string | null }) {
+  // Cards are recycled, so remember which address failed rather than a flag.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (path === null) {
+    return (
+      <View style={styles.thumb} testID="thumbnail-none">
+        <MaterialCommunityIcons name="package-variant-closed" size={28} color={colors.indigo} />
+      </View>
+    );
+  }
+  const uri = getFullImageUrl(path);
+  if (uri === '' || uri === failedUri) {
+    return (
+      <View style={styles.thumb} testID="thumbnail-broken">
+        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.thumb}>
+      <Image
+        source={{ uri }}
+        style={styles.thumbImage}
+        contentFit="cover"
+        onError={() => setFailedUri(uri)}
+        testID="thumbnail"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { color: colors.lightGrey, fontSize: 18, marginTop: 16 },
+  emptyNote: { color: colors.lightGrey, fontSize: 14, marginTop: 8 },
+  retry: { marginTop: 16, borderRadius: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 12 },
+  search: { flex: 1, backgroundColor: colors.surface, borderRadius: 12 },
+  searchInput: { color: colors.white },
+  list: { padding: 16 },
+  card: {
+    height: CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  thumb: {
+    width: 50,
+    height: 50,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(63,81,181,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { width: 50, height: 50 },
+  cardText: { flex: 1, marginHorizontal: 12 },
+  cardTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  cardSubtitle: { color: colors.lightGrey, fontSize: 13, marginTop: 2 },
+  badge: { marginRight: 4 },
+});

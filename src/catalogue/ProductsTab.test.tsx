@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  appHeaders,
+  debugLines,
+  renderApp,
+  renderScreen,
+  service,
+  storeToken,
+  TOKEN,
+  waitForRequests,
+} from '../../test/helpers';
+import { ProductsTab } from './ProductsTab';
+
+const ORIGIN = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+
+const json = (body: unknown) => ({ body: JSON.stringify(body), contentType: 'application/json' });
+
+const PRODUCTS = [
+  { id: 1, nama: 'Sepatu Lari | รองเท้าวิ่ง', merek: 'Nike', sku: 'SKU-RUN-01' },
+  { id: 2, nama: 'Tas Kulit', merek: 'Eiger', sku: 'BAG-7' },
+  { id: 3, nama: 'Kaos Polos', sku: 'TEE-3' },
+];
+
+async function renderTab() {
+  await renderScreen(<ProductsTab accessToken={TOKEN} />);
+}
+
+const cardTitles = () =>
+  screen.queryAllByTestId('product-card').map((c) => c.props.accessibilityLabel);
+
+describe('loading the list', () => {
+  it('asks once, with the token only, and shows the cards in the order received', async () => {
+    service.on('GET', '/products/', json(PRODUCTS));
+    await renderTab();
+    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']);
+    const [request] = service.received('GET', '/products/');
+    expect(service.requests).toHaveLength(1);
+    expect(request.query).toBe('');
+    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+  });
+
+  it('shows an empty inventory as empty', async () => {
+    service.on('GET', '/products/', json([]));
+    await renderTab();
+    expect(await screen.findByText('No products yet')).toBeTruthy();
+    expect(screen.getByText('Use AI Scanner to add products')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it.each([
+    ['another status', { status: 500, body: 'down' }, false],
+    ['no connection', { drop: true }, true],
+    ['a body that is not JSON', { body: '<html>' }, true],
+    ['a JSON object instead of a list', json({ items: [] }), true],
+  ])('on %s offers a retry instead of an empty inventory', async (_name, reply, logged) => {
+    service.on('GET', '/products/', reply);
+    await renderTab();
+    expect(await screen.findByText('Could not load products')).toBeTruthy();
+    expect(screen.queryByText('No products yet')).toBeNull();
+    expect(debugLines.some((l) => l.startsWith('Error: '))).toBe(logged);
+
+    service.on('GET', '/products/', json(PRODUCTS));
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
+    expect(service.received('GET', '/products/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another status', { status: 503, body: 'busy' }],
+    ['no connection', { drop: true }],
+  ])('keeps the list shown when a refresh meets %s', async (_name, reply) => {
+    service.sequence('GET', '/products/', json(PRODUCTS), reply);
+    await renderTab();
+    await screen.findByText('Tas Kulit');
+    await fireEvent.press(screen.getByLabelText('Refresh products'));
+    await waitForRequests('GET', '/products/', 2);
+    await waitFor(() => expect(screen.queryByTestId('products-loading')).toBeNull());
+    expect(cardTitles()).toHaveLength(3);
+    expect(screen.queryByText('Could not load products')).toBeNull();
+  });
+
+  it('replaces the list with the refreshed one', async () => {
+    service.sequence('GET', '/products/', json(PRODUCTS), json([{ id: 9, nama: 'Topi' }]));
+    await renderTab();
+    await screen.findByText('Tas Kulit');
+    await fireEvent.press(screen.getByLabelText('Refresh products'));
+    expect(await screen.findByText('Topi')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Topi']);
+  });
+
+  it('renders only a window of a very long list', async () => {
+    const many = Array.from({ length: 10000 }, (_, i) => ({ id: i + 1, nama: 'Produk ' + i }));
+    service.on('GET', '/products/', json(many));
+    await renderTab();
+    expect(await screen.findByText('Produk 0')).toBeTruthy();
+    const rendered = cardTitles().length;
+    expect(rendered).toBeGreaterThan(5);
+    expect(rendered).toBeLessThan(60);
+  });
+});
+
+describe('cards', () => {
+  it('falls back to "Unnamed Product" and an empty subtitle', async () => {
+    service.on(
+      'GET',
+      '/products/',
+      json([
+        { id: 1, nama: null },
+        { id: 2, merek: 'Acme' },
+      ]),
+    );
+    await renderTab();
+    await screen.findByText('Acme');
+    const [first, second] = screen.getAllByTestId('product-card');
+    expect(within(first).getByText('Unnamed Product')).toBeTruthy();
+    expect(within(first).queryByText('Acme')).toBeNull();
+    expect(within(second).getByText('Unnamed Product')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'all three, in order',
+      { analisis_ai: {}, rekomendasi_harga: '', instagram_post_id: 0 },
+      ['badge-analisis_ai', 'badge-rekomendasi_harga', 'badge-instagram_post_id'],
+    ],
+    ['only the Instagram mark', { instagram_post_id: 'abc' }, ['badge-instagram_post_id']],
+    ['none for null values', { analisis_ai: null, rekomendasi_harga: null }, []],
+  ])('shows badges by presence: %s', async (_name, keys, badges) => {
+    service.on('GET', '/products/', json([{ id: 1, nama: 'P', ...keys }]));
+    await renderTab();
+    const card = await screen.findByTestId('product-card');
+    expect(
+      within(card)
+        .queryAllByTestId(/^badge-/)
+        .map((b) => b.props.testID),
+    ).toEqual(badges);
+  });
+
+  it.each([
+    ['a path without a slash', 'uploads/a.jpg', `${ORIGIN}/uploads/a.jpg`],
+    ['a path with a slash', '/static/b.png', `${ORIGIN}/static/b.png`],
+    ['an absolute address', 'https://cdn.example/c.jpg', 'https://cdn.example/c.jpg'],
+  ])('loads the thumbnail of %s', async (_name, path, address) => {
+    service.on('GET', '/products/', json([{ id: 1, gambar_url: path }]));
+    await renderTab();
+    const image = await screen.findByTestId('thumbnail');
+    expect(image.props.source).toEqual([expect.objectContaining({ uri: address })]);
+  });
+
+  it.each([
+    ['null', null, 'thumbnail-none'],
+    ['absent', undefined, 'thumbnail-none'],
+    ['an empty path', '', 'thumbnail-broken'],
+  ])('shows the placeholder for a picture that is %s', async (_name, path, placeholder) => {
+    service.on('GET', '/products/', json([{ id: 1, gambar_url: path }]));
+    await renderTab();
+    expect(await screen.findByTestId(placeholder)).toBeTruthy();
+    expect(screen.queryByTestId('thumbnail')).toBeNull();
+  });
+
+  it('shows the picture icon when the thumbnail cannot be loaded', async () => {
+    service.on('GET', '/products/', json([{ id: 1, gambar_url: 'missing.jpg' }]));
+    await renderTab();
+    await fireEvent(await screen.findByTestId('thumbnail'), 'error', {
+      nativeEvent: { error: '404' },
+    });
+    expect(screen.getByTestId('thumbnail-broken')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['the Thai half of the title', 'รองเท้า', ['Sepatu Lari | รองเท้าวิ่ง']],
+    ['the brand in another case', 'EIGER', ['Tas Kulit']],
+    ['part of the SKU', 'tee', ['Kaos Polos']],
+    ['text shared by several', 'a', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
+  ])('finds products by %s', async (_name, query, titles) => {
+    service.on('GET', '/products/', json(PRODUCTS));
+    await renderTab();
+    await fireEvent.changeText(await screen.findByTestId('products-search'), query);
+    await waitFor(() => expect(cardTitles()).toEqual(titles));
+  });
+
+  it('says when nothing matches, shows all again when cleared, and sends nothing', async () => {
+    service.on('GET', '/products/', json(PRODUCTS));
+    await renderTab();
+    await fireEvent.changeText(await screen.findByTestId('products-search'), 'zzz');
+    expect(screen.getByText('No matching products')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('products-search'), '');
+    await waitFor(() => expect(cardTitles()).toHaveLength(3));
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('keeps the typed text across a refresh', async () => {
+    service.on('GET', '/products/', json(PRODUCTS));
+    await renderTab();
+    await fireEvent.changeText(await screen.findByTestId('products-search'), 'nike');
+    await fireEvent.press(screen.getByLabelText('Refresh products'));
+    await waitForRequests('GET', '/products/', 2);
+    await waitFor(() => expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง']));
+    expect(screen.getByTestId('products-search').props.value).toBe('nike');
+  });
+});
+
+describe('in the dashboard', () => {
+  // An id beyond 2^53 must reach the detail screen's path exactly.
+  const LIST = '[{"id":9007199254740993,"nama":"Sepatu","harga":150000.0}]';
+
+  async function openProductsTab() {
+    storeToken();
+    service.on('GET', '/products/', { body: LIST, contentType: 'application/json' });
+    await renderApp();
+    await screen.findByText('Tarifex v1.5');
+    await waitForRequests('GET', '/products/', 1);
+    await fireEvent.press(screen.getByLabelText('Products'));
+    return screen.findByText('Sepatu');
+  }
+
+  it('fetches once per selection of the tab', async () => {
+    await openProductsTab();
+    await fireEvent.press(screen.getByLabelText('Home'));
+    await fireEvent.press(screen.getByLabelText('Products'));
+    await screen.findByText('Sepatu');
+    // One count by the dashboard, one per selection.
+    expect(service.received('GET', '/products/')).toHaveLength(3);
+  });
+
+  it('fetches again when the detail screen closes, without changes', async () => {
+    await fireEvent.press(await openProductsTab());
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    await waitForRequests('GET', '/products/', 3);
+    expect(await screen.findByText('Sepatu')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(service.received('GET', '/products/')).toHaveLength(3);
+  });
+});
