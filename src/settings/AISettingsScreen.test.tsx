@@ -7,7 +7,6 @@ import {
   service,
   shownMessage,
   TOKEN,
-  waitForRequests,
 } from '../../test/helpers';
 import { colors } from '../app/theme';
 import { onMessage } from '../platform/messages';
@@ -36,10 +35,17 @@ async function openAfterFailedLoad(reply: object = { status: 500, body: 'down' }
 
 const input = (testID: string) => screen.getByTestId(testID);
 
+/** The requests once the screen has dealt with the answer (the busy flag is off again). */
+async function answered(method: string, path: string) {
+  await waitFor(() => expect(service.received(method, path)).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
+  return service.received(method, path);
+}
+
 async function save() {
   service.on('POST', '/settings/', { body: { ok: true } });
   await fireEvent.press(screen.getByTestId('save-settings'));
-  const [request] = await waitForRequests('POST', '/settings/');
+  const [request] = await answered('POST', '/settings/');
   await waitFor(() => expect(shownMessage()).toBe('AI settings saved successfully'));
   return request;
 }
@@ -232,7 +238,7 @@ describe('after a failed load', () => {
     await fireEvent.press(screen.getByTestId('save-settings'));
     service.on('POST', '/settings/', { body: {} });
     await fireEvent.press(screen.getByText('Replace'));
-    const [request] = await waitForRequests('POST', '/settings/');
+    const [request] = await answered('POST', '/settings/');
     expect(request.text).toBe(DEFAULT_BODY);
     await waitFor(() => expect(shownMessage()).toBe('AI settings saved successfully'));
   });

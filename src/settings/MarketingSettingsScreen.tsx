@@ -1,15 +1,285 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../app/navigation';
 import { colors } from '../app/theme';
+import { showMessage } from '../platform/messages';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
+import { secretInput } from './secretInput';
+import { marketingSettings, type FlagKey, type TextKey } from './settingsRecord';
+import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 
-// Placeholder until this screen is built.
-export function MarketingSettingsScreen(_props: { accessToken?: string }) {
+const showError = (text: string) => showMessage(text, { tone: 'error' });
+
+const rules: SettingsScreenRules = {
+  onLoadFailure: (text) => showError('Error loading settings: ' + text),
+  savedText: 'Marketing settings saved successfully',
+  sendFailureTone: 'error',
+};
+
+const instagramPink = '#E1306C';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface FieldSpec {
+  key: TextKey;
+  label: string;
+  icon: IconName;
+  /** Names the field apart from a same-labelled one in another block. */
+  accessibilityLabel: string;
+  isPassword?: boolean;
+}
+
+interface Integration {
+  heading: string;
+  title: string;
+  icon: IconName;
+  color: string;
+  enabled: FlagKey;
+  testID: string;
+  fields: FieldSpec[];
+}
+
+const integrations: Integration[] = [
+  {
+    heading: 'Shopee Integration',
+    title: 'Shopee Seller API',
+    icon: 'store',
+    color: colors.orange,
+    enabled: 'shopee_enabled',
+    testID: 'shopee',
+    fields: [
+      {
+        key: 'shopee_partner_id',
+        label: 'Partner ID',
+        icon: 'card-account-details',
+        accessibilityLabel: 'Shopee Partner ID',
+      },
+      {
+        key: 'shopee_partner_key',
+        label: 'Partner Key',
+        icon: 'key',
+        accessibilityLabel: 'Shopee Partner Key',
+        isPassword: true,
+      },
+      {
+        key: 'shopee_shop_id',
+        label: 'Shop ID',
+        icon: 'storefront',
+        accessibilityLabel: 'Shopee Shop ID',
+      },
+    ],
+  },
+  {
+    heading: 'Instagram Business',
+    title: 'Instagram Business',
+    icon: 'camera',
+    color: instagramPink,
+    enabled: 'instagram_enabled',
+    testID: 'instagram',
+    fields: [
+      {
+        key: 'instagram_access_token',
+        label: 'Access Token',
+        icon: 'key',
+        accessibilityLabel: 'Instagram Access Token',
+        isPassword: true,
+      },
+      {
+        key: 'instagram_business_id',
+        label: 'Business Account ID',
+        icon: 'account',
+        accessibilityLabel: 'Instagram Business Account ID',
+      },
+    ],
+  },
+  {
+    heading: 'TikTok Integration',
+    title: 'TikTok Business / Shop',
+    icon: 'music-note',
+    color: colors.blue,
+    enabled: 'tiktok_enabled',
+    testID: 'tiktok',
+    fields: [
+      // The client key is an identifier, not a secret: shown in plain.
+      {
+        key: 'tiktok_client_key',
+        label: 'Client Key',
+        icon: 'key',
+        accessibilityLabel: 'TikTok Client Key',
+      },
+      {
+        key: 'tiktok_client_secret',
+        label: 'Client Secret',
+        icon: 'key',
+        accessibilityLabel: 'TikTok Client Secret',
+        isPassword: true,
+      },
+      {
+        key: 'tiktok_access_token',
+        label: 'Access Token',
+        icon: 'shield-key',
+        accessibilityLabel: 'TikTok Access Token',
+        isPassword: true,
+      },
+      {
+        key: 'tiktok_shop_id',
+        label: 'Shop ID',
+        icon: 'shopping',
+        accessibilityLabel: 'TikTok Shop ID',
+      },
+    ],
+  },
+];
+
+const siteName: FieldSpec = {
+  key: 'site_name',
+  label: 'System Name',
+  icon: 'watermark',
+  accessibilityLabel: 'System Name',
+};
+
+const fieldTestID = (key: TextKey) => key.replace(/_/g, '-');
+
+export function MarketingSettingsScreen({ accessToken }: { accessToken: string }) {
   const { close } = useScreenResult();
+  const record = useSettingsRecord(marketingSettings, accessToken, rules);
+  const { values, setValue } = record;
+
+  if (record.loading) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader onBack={() => close()} />
+        <View style={styles.center}>
+          <ActivityIndicator testID="settings-loading" />
+        </View>
+      </View>
+    );
+  }
+
+  const textField = (spec: FieldSpec) => (
+    <SettingsTextField
+      key={spec.key}
+      spec={spec}
+      value={values[spec.key]}
+      onChange={(text) => setValue(spec.key, text)}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
+    <View style={styles.screen}>
       <ScreenHeader title="Marketing Integration" onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {record.loaded ? null : <LoadFailedNotice onRetry={record.retry} />}
+        {integrations.map((integration) => (
+          <View key={integration.testID}>
+            <Text style={styles.heading}>{integration.heading}</Text>
+            <IntegrationBlock
+              integration={integration}
+              enabled={values[integration.enabled]}
+              onEnabledChange={(on) => setValue(integration.enabled, on)}
+            >
+              {integration.fields.map(textField)}
+            </IntegrationBlock>
+          </View>
+        ))}
+        <Text style={styles.heading}>Site Identity</Text>
+        {textField(siteName)}
+        <Button
+          mode="contained"
+          icon="content-save"
+          loading={record.saving}
+          disabled={record.saving}
+          onPress={() => record.guard(record.save)}
+          buttonColor={colors.indigo}
+          textColor={colors.white}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          testID="save-settings"
+        >
+          {record.saving ? 'Saving...' : 'Save Settings'}
+        </Button>
+      </ScrollView>
+      <ReplaceDialog {...record.confirm} />
     </View>
   );
 }
+
+/** A block's switch hides its fields; what they hold is still saved. */
+function IntegrationBlock({
+  integration,
+  enabled,
+  onEnabledChange,
+  children,
+}: {
+  integration: Integration;
+  enabled: boolean;
+  onEnabledChange: (on: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.block} testID={`${integration.testID}-config`}>
+      <View style={styles.blockHeader}>
+        <MaterialCommunityIcons name={integration.icon} size={24} color={integration.color} />
+        <Text style={styles.blockTitle}>{integration.title}</Text>
+        <Switch
+          value={enabled}
+          onValueChange={onEnabledChange}
+          color={integration.color}
+          accessibilityLabel={`${integration.title} enabled`}
+          testID={`${integration.testID}-enabled`}
+        />
+      </View>
+      {enabled ? children : null}
+    </View>
+  );
+}
+
+function SettingsTextField({
+  spec,
+  value,
+  onChange,
+}: {
+  spec: FieldSpec;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      mode="flat"
+      label={spec.label}
+      value={value}
+      onChangeText={onChange}
+      left={<TextInput.Icon icon={spec.icon} />}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...(spec.isPassword ? secretInput : null)}
+      style={styles.field}
+      accessibilityLabel={spec.accessibilityLabel}
+      testID={fieldTestID(spec.key)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
+  block: {
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  blockHeader: { flexDirection: 'row', alignItems: 'center' },
+  blockTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
+  field: { marginTop: 12 },
+  save: { marginTop: 24, borderRadius: 12 },
+  saveContent: { paddingVertical: 8 },
+});

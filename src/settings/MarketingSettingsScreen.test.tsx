@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appHeaders, renderScreen, service, TOKEN } from '../../test/helpers';
+import { onMessage, type Message } from '../platform/messages';
+import { MarketingSettingsScreen } from './MarketingSettingsScreen';
+
+const MASK = '********';
+const json = (body: string, status = 200) => ({ status, body, contentType: 'application/json' });
+
+let messages: Pick<Message, 'text' | 'tone'>[] = [];
+let stopMessages: () => void;
+beforeEach(() => {
+  messages = [];
+  stopMessages = onMessage(({ text, tone }) => messages.push({ text, tone }));
+});
+afterEach(() => stopMessages());
+
+async function open(reply: object) {
+  service.on('GET', '/settings/', reply);
+  return renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+}
+
+async function openLoaded(record: string) {
+  await open(json(record));
+  await screen.findByText('Marketing Integration');
+}
+
+const input = (testID: string) => screen.getByTestId(testID);
+
+/** The requests once the screen has dealt with the answer (the busy flag is off again). */
+async function answered(method: string, path: string) {
+  await waitFor(() => expect(service.received(method, path)).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
+  return service.received(method, path);
+}
+
+async function saveAndGetBody(reply: object = { body: { ok: true } }) {
+  service.on('POST', '/settings/', reply);
+  await fireEvent.press(screen.getByTestId('save-settings'));
+  const [request] = await answered('POST', '/settings/');
+  await waitFor(() => expect(messages.length).toBeGreaterThan(0));
+  return request;
+}
+
+const FIELDS = [
+  'shopee-partner-id',
+  'shopee-partner-key',
+  'shopee-shop-id',
+  'instagram-access-token',
+  'instagram-business-id',
+  'tiktok-client-key',
+  'tiktok-client-secret',
+  'tiktok-access-token',
+  'tiktok-shop-id',
+];
+
+describe('loading', () => {
+  it('shows an untitled app bar and a spinner until the record arrives', async () => {
+    const held = service.hold('GET', '/settings/');
+    await renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(screen.queryByText('Marketing Integration')).toBeNull();
+    const { request, answer } = await held;
+    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    await act(async () => answer(json('{}')));
+    await screen.findByText('Marketing Integration');
+  });
+
+  it('switches on all three blocks when their flags are missing, with System Name "Tarifex"', async () => {
+    await openLoaded('{}');
+    for (const id of ['shopee', 'instagram', 'tiktok']) {
+      expect(input(`${id}-enabled`).props.value).toBe(true);
+    }
+    for (const id of FIELDS) expect(input(id).props.value).toBe('');
+    expect(input('site-name').props.value).toBe('Tarifex');
+    expect(screen.queryByText('Could not load the current settings.')).toBeNull();
+  });
+
+  it('obscures the four secret fields and nothing else', async () => {
+    await openLoaded('{}');
+    const obscured = [...FIELDS, 'site-name'].filter((id) => input(id).props.secureTextEntry);
+    expect(obscured).toEqual([
+      'shopee-partner-key',
+      'instagram-access-token',
+      'tiktok-client-secret',
+      'tiktok-access-token',
+    ]);
+  });
+
+  it('shows masked secrets as empty fields and a masked-looking client key as it came', async () => {
+    await openLoaded(
+      '{"shopee_partner_key":"********","tiktok_client_secret":"********",' +
+        '"tiktok_client_key":"********","instagram_access_token":"ig-plain"}',
+    );
+    expect(input('shopee-partner-key').props.value).toBe('');
+    expect(input('tiktok-client-secret').props.value).toBe('');
+    expect(input('tiktok-client-key').props.value).toBe(MASK);
+    expect(input('instagram-access-token').props.value).toBe('ig-plain');
+  });
+
+  it.each([
+    ['no connection', { drop: true }],
+    ['a body that is not JSON', json('not json')],
+  ])('on %s shows a red message and the notice', async (_name, reply) => {
+    await open(reply);
+    await screen.findByText('Could not load the current settings.');
+    expect(messages).toEqual([
+      { text: expect.stringMatching(/^Error loading settings: .+/), tone: 'error' },
+    ]);
+  });
+
+  it('on another status shows the notice and no message', async () => {
+    await open({ status: 401, body: { detail: 'expired' } });
+    await screen.findByText('Could not load the current settings.');
+    expect(input('site-name').props.value).toBe('');
+    expect(messages).toEqual([]);
+  });
+
+  it('on a number where a string is expected keeps the keys before it and says which key', async () => {
+    await open(
+      json(
+        '{"ai_primary_provider":"gemini","shopee_enabled":false,"shopee_partner_id":12345,' +
+          '"shopee_shop_id":"later","site_name":"later"}',
+      ),
+    );
+    await screen.findByText('Could not load the current settings.');
+    expect(messages).toEqual([
+      { text: 'Error loading settings: "shopee_partner_id" is not a string', tone: 'error' },
+    ]);
+    expect(input('shopee-enabled').props.value).toBe(false);
+    expect(screen.queryByTestId('shopee-shop-id')).toBeNull();
+    expect(input('site-name').props.value).toBe('');
+    // The held AI value read before the failure goes back too.
+    await fireEvent.press(screen.getByTestId('save-settings'));
+    service.on('POST', '/settings/', { body: {} });
+    await fireEvent.press(screen.getByText('Replace'));
+    const [request] = await answered('POST', '/settings/');
+    expect(JSON.parse(request.text)).toMatchObject({
+      ai_primary_provider: 'gemini',
+      shopee_enabled: false,
+      shopee_partner_id: '',
+      shopee_shop_id: '',
+      site_name: '',
+    });
+  });
+
+  it('shows nothing when the load fails after the screen closed', async () => {
+    const held = service.hold('GET', '/settings/');
+    const view = await renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+    const { answer } = await held;
+    await view.unmount();
+    await act(async () => {
+      answer(json('oops'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  it('sends all 23 keys: AI values as received, secrets kept, edits as typed', async () => {
+    await openLoaded(
+      '{"ai_primary_provider":"deepseek","openai_enabled":false,"openai_api_key":"********",' +
+        '"openai_model":"gpt-4.1","gemini_enabled":true,"gemini_api_key":"g-plain",' +
+        '"deepseek_enabled":true,"deepseek_model":"ds-r1","shopee_enabled":true,' +
+        '"shopee_partner_id":"00123","shopee_partner_key":"********","shopee_shop_id":"9",' +
+        '"instagram_enabled":false,"instagram_access_token":"ig-plain","instagram_business_id":"17841",' +
+        '"tiktok_client_key":"********","tiktok_client_secret":"********",' +
+        '"tiktok_access_token":"tt-plain","tiktok_shop_id":"","site_name":"Toko Budi","extra":1.0}',
+    );
+    await fireEvent.changeText(input('tiktok-shop-id'), ' 42 ');
+    await fireEvent.changeText(input('tiktok-access-token'), '');
+    const request = await saveAndGetBody();
+    expect(appHeaders(request)).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+      'content-type': 'application/json',
+    });
+    expect(request.text).toBe(
+      '{"ai_primary_provider":"deepseek","openai_enabled":false,"openai_api_key":"********",' +
+        '"openai_model":"gpt-4.1","gemini_enabled":true,"gemini_api_key":"g-plain",' +
+        '"gemini_model":"gemini-1.5-flash","deepseek_enabled":true,"deepseek_api_key":"********",' +
+        '"deepseek_model":"ds-r1","shopee_enabled":true,"shopee_partner_id":"00123",' +
+        '"shopee_partner_key":"********","shopee_shop_id":"9","instagram_enabled":false,' +
+        '"instagram_access_token":"ig-plain","instagram_business_id":"17841",' +
+        '"tiktok_enabled":true,"tiktok_client_key":"********","tiktok_client_secret":"********",' +
+        '"tiktok_access_token":"********","tiktok_shop_id":" 42 ","site_name":"Toko Budi"}',
+    );
+    expect(messages).toEqual([{ text: 'Marketing settings saved successfully', tone: 'success' }]);
+    expect(service.received('GET', '/settings/')).toHaveLength(1);
+  });
+
+  it('switching TikTok off hides its fields and still sends what they hold', async () => {
+    await openLoaded('{"tiktok_client_key":"ck","tiktok_shop_id":"5"}');
+    await fireEvent.changeText(input('tiktok-client-secret'), 'cs-typed');
+    await fireEvent(input('tiktok-enabled'), 'valueChange', false);
+    expect(screen.queryByTestId('tiktok-client-key')).toBeNull();
+    expect(screen.getByTestId('shopee-partner-id')).toBeTruthy();
+    const body = JSON.parse((await saveAndGetBody()).text);
+    expect(body).toMatchObject({
+      tiktok_enabled: false,
+      tiktok_client_key: 'ck',
+      tiktok_client_secret: 'cs-typed',
+      tiktok_access_token: MASK,
+      tiktok_shop_id: '5',
+    });
+  });
+
+  it.each([
+    [
+      'another status',
+      { status: 422, body: '{"detail":"bad"}' },
+      'Failed to save settings: {"detail":"bad"}',
+    ],
+    ['no connection', { drop: true }, expect.stringMatching(/^Error: .+/)],
+  ])('reports %s in red', async (_name, reply, text) => {
+    await openLoaded('{}');
+    await saveAndGetBody(reply);
+    expect(messages).toEqual([{ text, tone: 'error' }]);
+    expect(screen.getByTestId('save-settings')).toBeEnabled();
+  });
+
+  it('shows "Saving..." and disables the button until the answer', async () => {
+    await openLoaded('{}');
+    const held = service.hold('POST', '/settings/');
+    await fireEvent.press(screen.getByTestId('save-settings'));
+    expect(screen.getByText('Saving...')).toBeTruthy();
+    expect(screen.getByTestId('save-settings')).toBeDisabled();
+    const { answer } = await held;
+    await act(async () => answer({ body: {} }));
+    await waitFor(() => expect(screen.getByText('Save Settings')).toBeTruthy());
+    expect(screen.getByTestId('save-settings')).toBeEnabled();
+  });
+});
+
+describe('after a failed load', () => {
+  it('Cancel sends nothing; Replace sends the initial values with every secret masked', async () => {
+    await open({ status: 500, body: 'down' });
+    await screen.findByText('Could not load the current settings.');
+    await fireEvent.press(screen.getByTestId('save-settings'));
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(service.received('POST', '/settings/')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('save-settings'));
+    expect(screen.getByText('Replace the stored settings with the values shown?')).toBeTruthy();
+    service.on('POST', '/settings/', { body: {} });
+    await fireEvent.press(screen.getByText('Replace'));
+    const [request] = await answered('POST', '/settings/');
+    expect(request.text).toBe(
+      '{"ai_primary_provider":"openai","openai_enabled":true,"openai_api_key":"********",' +
+        '"openai_model":"gpt-4o","gemini_enabled":false,"gemini_api_key":"********",' +
+        '"gemini_model":"gemini-1.5-flash","deepseek_enabled":false,"deepseek_api_key":"********",' +
+        '"deepseek_model":"deepseek-chat","shopee_enabled":true,"shopee_partner_id":"",' +
+        '"shopee_partner_key":"********","shopee_shop_id":"","instagram_enabled":true,' +
+        '"instagram_access_token":"********","instagram_business_id":"","tiktok_enabled":true,' +
+        '"tiktok_client_key":"","tiktok_client_secret":"********","tiktok_access_token":"********",' +
+        '"tiktok_shop_id":"","site_name":""}',
+    );
+    await waitFor(() =>
+      expect(messages).toEqual([
+        { text: 'Marketing settings saved successfully', tone: 'success' },
+      ]),
+    );
+  });
+
+  it('Retry loads again; once it succeeds the notice goes and Save does not ask', async () => {
+    await open({ drop: true });
+    await screen.findByText('Could not load the current settings.');
+    service.on('GET', '/settings/', json('{"site_name":"Toko"}'));
+    await fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(input('site-name').props.value).toBe('Toko'));
+    expect(screen.queryByText('Could not load the current settings.')).toBeNull();
+    messages = [];
+    const body = JSON.parse((await saveAndGetBody()).text);
+    expect(body.site_name).toBe('Toko');
+  });
+});
