@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appHeaders, debugLines, renderScreen, service, TOKEN } from '../../test/helpers';
+import { onMessage, type Message } from '../platform/messages';
+import { AccountSettingsScreen } from './AccountSettingsScreen';
+
+let messages: Pick<Message, 'text' | 'tone'>[] = [];
+let stopMessages: () => void;
+beforeEach(() => {
+  messages = [];
+  stopMessages = onMessage(({ text, tone }) => messages.push({ text, tone }));
+});
+afterEach(() => stopMessages());
+
+const input = (testID: string) => screen.getByTestId(testID);
+
+async function open(profile: object = { status: 404, body: { detail: 'none' } }) {
+  service.on('GET', '/auth/me', profile);
+  const view = await renderScreen(<AccountSettingsScreen accessToken={TOKEN} />);
+  await waitFor(() => expect(service.received('GET', '/auth/me')).toHaveLength(1));
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  return view;
+}
+
+async function fill(name: string, email: string, password = '') {
+  await fireEvent.changeText(input('account-full-name'), name);
+  await fireEvent.changeText(input('account-email'), email);
+  await fireEvent.changeText(input('account-password'), password);
+}
+
+async function saveWith(reply: object) {
+  service.on('POST', '/auth/profile', reply);
+  await fireEvent.press(screen.getByTestId('save-changes'));
+  await waitFor(() => expect(messages).toHaveLength(1));
+  return service.received('POST', '/auth/profile');
+}
+
+describe('profile', () => {
+  it('fills the name and address from the profile', async () => {
+    await open({ body: { full_name: 'Budi Santoso', email: 'budi@toko.id', role: 'admin' } });
+    await waitFor(() => expect(input('account-full-name').props.value).toBe('Budi Santoso'));
+    expect(input('account-email').props.value).toBe('budi@toko.id');
+    expect(input('account-password').props.value).toBe('');
+    expect(input('account-password').props.secureTextEntry).toBe(true);
+    expect(appHeaders(service.received('GET', '/auth/me')[0])).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+    });
+  });
+
+  it('replaces what was typed when the profile arrives late', async () => {
+    const held = service.hold('GET', '/auth/me');
+    await renderScreen(<AccountSettingsScreen accessToken={TOKEN} />);
+    await fireEvent.changeText(input('account-full-name'), 'typed first');
+    const { answer } = await held;
+    await act(async () => answer({ body: { full_name: 'From Service', email: null } }));
+    await waitFor(() => expect(input('account-full-name').props.value).toBe('From Service'));
+    expect(input('account-email').props.value).toBe('');
+  });
+
+  it.each([
+    ['another status', { status: 401, body: { detail: 'expired' } }, false],
+    ['no connection', { drop: true }, true],
+    ['a body that is not JSON', { body: '<html>' }, true],
+    ['a name that is not a string', { body: { full_name: 7, email: 'a@b' } }, true],
+  ])('on %s leaves both fields empty and shows nothing', async (_name, reply, logged) => {
+    await open(reply);
+    expect(input('account-full-name').props.value).toBe('');
+    expect(input('account-email').props.value).toBe('');
+    expect(messages).toEqual([]);
+    expect(debugLines.filter((l) => l.startsWith('Error loading user data: '))).toHaveLength(
+      logged ? 1 : 0,
+    );
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['', '', 'Please enter your name', 'Please enter your email'],
+    ['Budi', '', null, 'Please enter your email'],
+    ['', 'budi@toko.id', 'Please enter your name', null],
+    ['Budi', 'budi.toko.id', null, 'Please enter a valid email'],
+  ])('name %j and address %j stop the save', async (name, email, nameError, emailError) => {
+    await open();
+    await fill(name, email, 'secret-pw');
+    expect(screen.queryByText(/^Please enter/)).toBeNull();
+    await fireEvent.press(screen.getByTestId('save-changes'));
+    expect(screen.getByTestId('full-name-error')).toHaveTextContent(nameError ?? '');
+    expect(screen.getByTestId('email-error')).toHaveTextContent(emailError ?? '');
+    expect(service.received('POST', '/auth/profile')).toHaveLength(0);
+  });
+
+  it('checks again only on the next press', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('save-changes'));
+    await fireEvent.changeText(input('account-full-name'), 'Budi');
+    expect(screen.getByTestId('full-name-error')).toHaveTextContent('Please enter your name');
+    await fill('Budi', 'x@');
+    service.on('POST', '/auth/profile', { body: {} });
+    await fireEvent.press(screen.getByTestId('save-changes'));
+    expect(screen.getByTestId('full-name-error')).toHaveTextContent('');
+    expect(screen.getByTestId('email-error')).toHaveTextContent('');
+    await waitFor(() => expect(messages).toHaveLength(1));
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['Budi', 'budi@toko.id', '', '{"full_name":"Budi","email":"budi@toko.id"}'],
+    ['   ', '@', 'n3w pass ', '{"full_name":"   ","email":"@","password":"n3w pass "}'],
+  ])('sends %j, %j and password %j as %s', async (name, email, password, body) => {
+    await open();
+    await fill(name, email, password);
+    const [request] = await saveWith({ body: { ok: true } });
+    expect(request.text).toBe(body);
+    expect(appHeaders(request)).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+      'content-type': 'application/json',
+    });
+  });
+
+  it('after a success clears only the password', async () => {
+    await open({ body: { full_name: 'Budi', email: 'budi@toko.id' } });
+    await waitFor(() => expect(input('account-email').props.value).toBe('budi@toko.id'));
+    await fireEvent.changeText(input('account-password'), 'n3w-secret');
+    await saveWith({ body: {} });
+    expect(messages).toEqual([{ text: 'Profile updated successfully', tone: 'success' }]);
+    await waitFor(() => expect(input('account-password').props.value).toBe(''));
+    expect(input('account-full-name').props.value).toBe('Budi');
+    expect(input('account-email').props.value).toBe('budi@toko.id');
+    // The profile is not fetched again.
+    expect(service.received('GET', '/auth/me')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'another status',
+      { status: 400, body: { detail: 'taken' } },
+      'Failed to update profile',
+      'error',
+    ],
+    ['no connection', { drop: true }, expect.stringMatching(/^Error: .+/), 'info'],
+  ])('on %s keeps every field as typed', async (_name, reply, text, tone) => {
+    await open();
+    await fill('Budi', 'budi@toko.id', 'n3w-secret');
+    await saveWith(reply);
+    expect(messages).toEqual([{ text, tone }]);
+    expect(input('account-password').props.value).toBe('n3w-secret');
+    expect(screen.getByTestId('save-changes')).toBeEnabled();
+    expect([...debugLines, ...messages.map((m) => m.text)].join('\n')).not.toContain('n3w-secret');
+  });
+
+  it('disables the button while saving', async () => {
+    await open();
+    await fill('Budi', 'budi@toko.id');
+    const held = service.hold('POST', '/auth/profile');
+    await fireEvent.press(screen.getByTestId('save-changes'));
+    expect(screen.getByTestId('save-changes')).toBeDisabled();
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    const { answer } = await held;
+    await act(async () => answer({ body: {} }));
+    await waitFor(() => expect(screen.getByTestId('save-changes')).toBeEnabled());
+    expect(screen.getByText('Save Changes')).toBeTruthy();
+  });
+
+  it('shows nothing when the answer comes after the screen closed', async () => {
+    const view = await open();
+    await fill('Budi', 'budi@toko.id');
+    const held = service.hold('POST', '/auth/profile');
+    await fireEvent.press(screen.getByTestId('save-changes'));
+    const { answer } = await held;
+    await view.unmount();
+    await act(async () => {
+      answer({ body: {} });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(messages).toEqual([]);
+  });
+});
