@@ -1,0 +1,311 @@
+// End-to-end harness: the app's web build, the stand-in service in this
+// process, and Debian's Chromium at a phone's size. Any page error or console
+// error fails the journey it happens in.
+import assert from 'node:assert/strict';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  chromium,
+} from 'playwright-core';
+
+import { exportWeb } from '../scripts/webExport';
+import {
+  type StubService,
+  defaultPassword,
+  defaultUsername,
+  startStubService,
+} from '../stub-service/src/server';
+
+/**
+ * The origin the build talks to. It is a name, not a port: each test file's
+ * browser maps it to that file's service (--host-resolver-rules), so one
+ * build serves files running side by side on different ports.
+ */
+export const appOrigin = 'http://tarifex.test';
+export const credentials = { username: defaultUsername, password: defaultPassword };
+
+const root = resolve(__dirname, '..');
+const workDir = join(root, 'dist-e2e');
+const webDir = join(workDir, 'web');
+const stampFile = join(workDir, 'build.json');
+const lockDir = join(workDir, 'lock');
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+export const fixturesDir = join(root, 'e2e', 'fixtures');
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Names this run of the test runner: its files run in child processes of one
+ * runner, so the runner's pid and start time. Outside the runner every start
+ * is a run of its own.
+ */
+function runKey(): string {
+  if (!process.env.NODE_TEST_CONTEXT) return `solo:${process.pid}:${Date.now()}`;
+  let started = '';
+  try {
+    // Field 22 of /proc/<pid>/stat: start time, so a reused pid is another run.
+    started = readFileSync(`/proc/${process.ppid}/stat`, 'utf8').split(') ')[1].split(' ')[19];
+  } catch {
+    started = 'unknown';
+  }
+  return `runner:${process.ppid}:${started}`;
+}
+
+function readStamp(): { run: string; origin: string } | null {
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const isFresh = (run: string) => {
+  const stamp = readStamp();
+  return stamp?.run === run && stamp.origin === appOrigin && existsSync(join(webDir, 'index.html'));
+};
+
+function lockOwnerAlive(): boolean {
+  try {
+    const pid = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive but not ours; a missing pid file: the owner is still writing it.
+    const code = (error as NodeJS.ErrnoException).code;
+    return code === 'EPERM' || code === 'ENOENT';
+  }
+}
+
+/**
+ * The web build for this run: built once by whichever test file gets here
+ * first, the others wait for it and reuse it.
+ */
+export async function webBuild(): Promise<string> {
+  const run = runKey();
+  mkdirSync(workDir, { recursive: true });
+  const giveUp = Date.now() + 5 * 60_000;
+  for (;;) {
+    if (isFresh(run)) return webDir;
+    try {
+      mkdirSync(lockDir);
+    } catch {
+      if (!lockOwnerAlive()) rmSync(lockDir, { recursive: true, force: true });
+      else if (Date.now() > giveUp)
+        throw new Error(`Gave up waiting for the web build (${lockDir})`);
+      else await sleep(250);
+      continue;
+    }
+    try {
+      writeFileSync(join(lockDir, 'pid'), String(process.pid));
+      if (isFresh(run)) return webDir;
+      const staging = join(workDir, 'web.new');
+      rmSync(staging, { recursive: true, force: true });
+      // No login pre-fill: the journeys type the credentials.
+      await exportWeb({ outDir: staging, origin: appOrigin });
+      rmSync(webDir, { recursive: true, force: true });
+      renameSync(staging, webDir);
+      writeFileSync(
+        stampFile,
+        JSON.stringify({ run, origin: appOrigin, builtAt: new Date().toISOString() }),
+      );
+      return webDir;
+    } finally {
+      rmSync(lockDir, { recursive: true, force: true });
+    }
+  }
+}
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(path))
+    throw new Error(
+      `Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`,
+    );
+  return path;
+}
+
+/** What a journey works with. */
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  stub: StubService;
+  /** Saves a screenshot of the page as e2e/artifacts/<journey>--<nn>-<name>.png. */
+  shot(name: string): Promise<void>;
+  /**
+   * Declares an error answer the journey provokes. Chromium reports every
+   * 4xx/5xx answer as a console error; a declared one is accounted for, and
+   * the journey fails if it never came.
+   */
+  expectHttpError(status: number, path: string): void;
+  /** Opens the app and signs in with the demo credentials; resolves on the home tab. */
+  signIn(): Promise<void>;
+}
+
+export const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+interface ExpectedError {
+  status: number;
+  path: string;
+  seen: boolean;
+}
+
+/**
+ * Sets up the file's service and browser and returns `journey`, which
+ * declares one test: a fresh browser context over a freshly seeded service.
+ */
+export function setUpApp(): { journey(name: string, body: (j: Journey) => Promise<void>): void } {
+  let stub: StubService;
+  let browser: Browser;
+
+  before(async () => {
+    const staticDir = await webBuild();
+    stub = await startStubService({ staticDir, control: true });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
+      ],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    await stub?.close();
+  });
+
+  function journey(name: string, body: (j: Journey) => Promise<void>) {
+    test(name, { timeout: 180_000 }, async () => {
+      stub.store.reset({ forgetTokens: true });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        locale: 'en-US',
+        timezoneId: 'UTC',
+      });
+      context.setDefaultTimeout(15_000);
+      const problems: string[] = [];
+      const expected: ExpectedError[] = [];
+      // Nothing may leave the app's origin (a wrong origin in the build shows here too).
+      await context.route(
+        (url) => url.origin !== appOrigin,
+        (route) => {
+          problems.push(`request outside the app's origin: ${route.request().url()}`);
+          return route.abort();
+        },
+      );
+      const page = await context.newPage();
+      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      page.on('crash', () => problems.push('the page crashed'));
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() !== 'error') return;
+        const status = /status of (\d{3})/.exec(message.text())?.[1];
+        const url = message.location().url;
+        const path = url && url.startsWith(appOrigin) ? new URL(url).pathname : null;
+        const match = expected.find((e) => String(e.status) === status && e.path === path);
+        if (match) match.seen = true;
+        else problems.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+      });
+
+      const base = slug(name);
+      mkdirSync(artifactsDir, { recursive: true });
+      for (const old of readdirSync(artifactsDir)) {
+        if (old.startsWith(`${base}--`)) rmSync(join(artifactsDir, old));
+      }
+      let shots = 0;
+      const j: Journey = {
+        page,
+        context,
+        stub,
+        async shot(shotName) {
+          shots += 1;
+          const file = `${base}--${String(shots).padStart(2, '0')}-${slug(shotName)}.png`;
+          await page.screenshot({ path: join(artifactsDir, file) });
+        },
+        expectHttpError(status, path) {
+          expected.push({ status, path, seen: false });
+        },
+        async signIn() {
+          await page.goto(`${appOrigin}/`);
+          await page.getByTestId('login-email').fill(credentials.username);
+          await page.getByTestId('login-password').fill(credentials.password);
+          await page.getByRole('button', { name: 'Sign In' }).click();
+          await page.getByTestId('home-total').waitFor();
+        },
+      };
+
+      let failure: unknown;
+      try {
+        await body(j);
+      } catch (error) {
+        failure = error;
+        await page.screenshot({ path: join(artifactsDir, `${base}--failure.png`) }).catch(() => {});
+      } finally {
+        await context.close();
+      }
+      for (const e of expected) {
+        if (!e.seen) problems.push(`expected a ${e.status} answer from ${e.path}, none came`);
+      }
+      if (failure && problems.length) {
+        (failure as Error).message += `\n\nAlso seen in the page:\n${problems.join('\n')}`;
+      }
+      if (failure) throw failure;
+      assert.deepEqual(problems, [], 'the page reported errors');
+    });
+  }
+
+  return { journey };
+}
+
+/** Text without icon-font glyphs (private-use code points), trimmed. */
+export const iconless = (text: string) =>
+  text.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFF}]/gu, '').trim();
+
+/** Waits until the element's text is `expected` (trimmed), and says what it read when it never is. */
+export async function expectText(
+  locator: Locator,
+  expected: string | RegExp,
+  timeout = 10_000,
+): Promise<void> {
+  const matches = (text: string) =>
+    typeof expected === 'string' ? text === expected : expected.test(text);
+  const deadline = Date.now() + timeout;
+  let seen = '(no such element)';
+  for (;;) {
+    if ((await locator.count()) === 1) {
+      seen = iconless((await locator.textContent()) ?? '');
+      if (matches(seen)) return;
+    } else if ((await locator.count()) > 1) seen = '(more than one element)';
+    if (Date.now() > deadline)
+      assert.fail(`${locator} reads "${seen}", expected ${String(expected)}`);
+    await sleep(100);
+  }
+}
+
+/** Waits for the snack-bar message `text`. */
+export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
+  await expectText(page.getByTestId('message'), text);
+}
