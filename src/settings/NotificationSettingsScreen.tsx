@@ -1,15 +1,107 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { useScreenResult } from '../app/navigation';
 import { colors } from '../app/theme';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
-// Placeholder until this screen is built.
-export function NotificationSettingsScreen(_props: { accessToken?: string }) {
+// Nothing stores or reads these: every opening starts from these values.
+const initialFlags = {
+  push: true,
+  email: false,
+  productUpdates: true,
+  stockAlerts: true,
+};
+
+type Flag = keyof typeof initialFlags;
+
+const tiles: { flag: Flag; title: string; subtitle: string }[] = [
+  { flag: 'push', title: 'Push Notifications', subtitle: 'Receive push notifications' },
+  { flag: 'email', title: 'Email Notifications', subtitle: 'Receive email updates' },
+  {
+    flag: 'productUpdates',
+    title: 'Product Updates',
+    subtitle: 'Get notified about product changes',
+  },
+  { flag: 'stockAlerts', title: 'Stock Alerts', subtitle: 'Alert when stock is low' },
+];
+
+export function NotificationSettingsScreen() {
   const { close } = useScreenResult();
+  const [flags, setFlags] = useState(initialFlags);
+  const flip = (flag: Flag) => setFlags((current) => ({ ...current, [flag]: !current[flag] }));
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
+    <View style={styles.screen}>
       <ScreenHeader title="Notifications" onBack={() => close()} />
+      <ScrollView contentContainerStyle={styles.column}>
+        {tiles.map((tile) => (
+          <SwitchTile
+            key={tile.flag}
+            title={tile.title}
+            subtitle={tile.subtitle}
+            value={flags[tile.flag]}
+            onToggle={() => flip(tile.flag)}
+            testID={`notification-${tile.flag}`}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+/**
+ * The whole card is one switch: a separate inner control would let a web
+ * click reach both and flip the flag twice.
+ */
+function SwitchTile({
+  title,
+  subtitle,
+  value,
+  onToggle,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={title}
+      testID={testID}
+      style={styles.card}
+    >
+      <View style={styles.text}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Switch value={value} color={colors.indigo} testID={`${testID}-switch`} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  text: { flex: 1 },
+  title: { color: colors.white, fontSize: 16 },
+  subtitle: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
+});
