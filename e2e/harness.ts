@@ -305,6 +305,22 @@ export async function expectText(
   }
 }
 
+/** Waits until a field holds `expected`, and says what it held when it never does. */
+export async function expectValue(
+  locator: Locator,
+  expected: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen = '';
+  for (;;) {
+    seen = await locator.inputValue();
+    if (seen === expected) return;
+    if (Date.now() > deadline) assert.fail(`${locator} holds "${seen}", expected "${expected}"`);
+    await sleep(100);
+  }
+}
+
 /** Waits for the snack-bar message `text`. */
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expectText(page.getByTestId('message'), text);
