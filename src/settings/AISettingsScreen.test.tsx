@@ -73,9 +73,7 @@ describe('loading', () => {
       ),
     );
     await screen.findByText('Primary AI Provider');
-    expect(screen.getByTestId('provider-deepseek').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('provider-deepseek')).toBeChecked();
     expect(input('deepseek-api-key').props.value).toBe('ds-plain');
     expect(input('deepseek-model').props.value).toBe('r1');
     expect(screen.queryByText('Could not load the current settings.')).toBeNull();
@@ -83,7 +81,7 @@ describe('loading', () => {
 
   it('shows the defaults for an empty record: OpenAI on and primary, the others off', async () => {
     await open('{}');
-    expect(screen.getByTestId('provider-openai').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('provider-openai')).toBeChecked();
     expect(input('openai-model').props.value).toBe('gpt-4o');
     expect(input('openai-api-key').props.value).toBe('');
     expect(screen.queryByTestId('gemini-api-key')).toBeNull();
@@ -108,7 +106,7 @@ describe('loading', () => {
   ])('on %s shows the defaults and the notice, and no message', async (_name, reply, logged) => {
     await openAfterFailedLoad(reply);
     expect(input('openai-model').props.value).toBe('gpt-4o');
-    expect(screen.getByTestId('provider-openai').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('provider-openai')).toBeChecked();
     expect(shownMessage()).toBeNull();
     expect(debugLines.filter((l) => l.startsWith('Error loading settings: '))).toHaveLength(
       logged ? 1 : 0,
@@ -121,7 +119,7 @@ describe('loading', () => {
     });
     await renderScreen(<AISettingsScreen accessToken={TOKEN} />);
     await screen.findByText('Could not load the current settings.');
-    expect(screen.getByTestId('provider-gemini').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('provider-gemini')).toBeChecked();
     expect(input('openai-model').props.value).toBe('gpt-4o');
     expect(debugLines).toEqual(['Error loading settings: "openai_enabled" is not a boolean']);
     expect(shownMessage()).toBeNull();
@@ -163,7 +161,8 @@ describe('saving', () => {
     await fireEvent.changeText(input('deepseek-model'), ' r1 ');
     await fireEvent(screen.getByTestId('deepseek-enabled'), 'valueChange', false);
     expect(screen.queryByTestId('deepseek-api-key')).toBeNull();
-    expect(screen.getByTestId('provider-gemini').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('provider-gemini')).toBeChecked();
+    expect(screen.getByTestId('provider-openai')).not.toBeChecked();
     const request = await save();
     expect(JSON.parse(request.text)).toMatchObject({
       ai_primary_provider: 'gemini',

@@ -199,7 +199,7 @@ function ProviderCard({
     <Pressable
       onPress={onSelect}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={provider.name}
       testID={`provider-${provider.id}`}
       style={[styles.card, selected ? styles.cardSelected : null]}

@@ -4,7 +4,7 @@ import { renderScreen, service } from '../../test/helpers';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 const checked = (flag: string) =>
-  screen.getByTestId(`notification-${flag}`).props.accessibilityState.checked;
+  screen.getByTestId(`notification-${flag}`).props.accessibilityState?.checked;
 // The inner switch is only the tile's picture, hidden from assistive tech.
 const switchOf = (flag: string) =>
   screen.getByTestId(`notification-${flag}-switch`, { includeHiddenElements: true });

@@ -72,7 +72,7 @@ function SwitchTile({
     <Pressable
       onPress={onToggle}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={title}
       testID={testID}
       style={styles.card}
