@@ -28,6 +28,10 @@ journey('AI settings save and test', async ({ page, shot, signIn, stub, expectHt
   await signIn();
   await openSettingsCard(page, 'AI Configuration');
   await page.getByTestId('openai-model').waitFor();
+  assert.equal(
+    await page.getByRole('radio', { name: 'OpenAI' }).getAttribute('aria-checked'),
+    'true',
+  );
   // The stored key comes back masked and leaves its field empty.
   assert.equal(await page.getByTestId('openai-api-key').inputValue(), '');
   assert.equal(await page.getByTestId('openai-model').inputValue(), 'gpt-4o');
@@ -78,6 +82,14 @@ journey('AI settings save and test', async ({ page, shot, signIn, stub, expectHt
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'AI Configuration', exact: true }).click();
   await page.getByTestId('gemini-model').waitFor();
+  assert.equal(
+    await page.getByRole('radio', { name: 'Google Gemini' }).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.equal(
+    await page.getByRole('radio', { name: 'OpenAI' }).getAttribute('aria-checked'),
+    'false',
+  );
   assert.equal(await page.getByTestId('gemini-model').inputValue(), 'gemini-1.5-pro');
   assert.equal(await page.getByTestId('gemini-api-key').inputValue(), '');
   await assertNoSecretShown(page, ['sk-demo-openai-key', 'gm-new-gemini-key']);
@@ -193,4 +205,29 @@ journey('account update', async ({ page, shot, signIn, stub, expectHttpError }) 
   await page.getByTestId('login-password').fill('rahasia-baru');
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByTestId('home-total').waitFor();
+});
+
+journey('notifications', async ({ page, shot, signIn }) => {
+  await signIn();
+  await openSettingsCard(page, 'Notifications');
+  const tiles = ['Push Notifications', 'Email Notifications', 'Product Updates', 'Stock Alerts'];
+  const states = () =>
+    Promise.all(
+      tiles.map((t) => page.getByRole('switch', { name: t }).getAttribute('aria-checked')),
+    );
+  await page.getByRole('switch', { name: 'Stock Alerts' }).waitFor();
+  assert.deepEqual(await states(), ['true', 'false', 'true', 'true']);
+  await shot('notifications');
+
+  // One press flips one flag, the switch or its card alike.
+  await page.getByRole('switch', { name: 'Email Notifications' }).click();
+  await page.getByText('Alert when stock is low', { exact: true }).click();
+  assert.deepEqual(await states(), ['true', 'true', 'true', 'false']);
+  await shot('flipped');
+
+  // Nothing is kept: the next opening starts over.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.getByRole('switch', { name: 'Stock Alerts' }).waitFor();
+  assert.deepEqual(await states(), ['true', 'false', 'true', 'true']);
 });
