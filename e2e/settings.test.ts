@@ -66,6 +66,7 @@ journey('AI settings save and test', async ({ page, shot, signIn, stub, expectHt
     page.getByTestId('test-result-text'),
     'Connected to Google Gemini (model gemini-1.5-pro)',
   );
+  await page.getByTestId('save-settings').scrollIntoViewIfNeeded();
   await shot('test passed');
 
   const saved = stub.store.settings;
