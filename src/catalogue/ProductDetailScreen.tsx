@@ -1,15 +1,437 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenResult } from '../app/navigation';
+import { openScreen, useAppNavigation, useScreenResult } from '../app/navigation';
 import { colors } from '../app/theme';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { display } from '../model/bilingual';
+import {
+  productDescription,
+  productId,
+  productImagePath,
+  productSku,
+  productTitle,
+  productVariants,
+  type ProductRecord,
+} from '../model/product';
+import { field, isObject, textForm, type JsonValue } from '../model/values';
+import { debugLog } from '../platform/debugLog';
+import { useLatestRequest, useMounted } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { getFullImageUrl } from '../service/images';
+import { parseJson } from '../service/json';
+import { InsightSection, VariantCard } from './ProductInsights';
+import {
+  PublishingSection,
+  usePublishing,
+  type LanguageCode,
+  type Publishing,
+} from './PublishingSection';
 
-// Placeholder until this screen is built.
-export function ProductDetailScreen(_props: { accessToken?: string }) {
+const HEADER_HEIGHT = 350;
+const BAR_HEIGHT = 56;
+const TAB_STRIP_HEIGHT = 48;
+
+const TABS: { code: LanguageCode; label: string; icon: 'web' | 'translate' }[] = [
+  { code: 'ID', label: 'INDONESIA', icon: 'web' },
+  { code: 'TH', label: 'THAILAND', icon: 'translate' },
+];
+
+export function ProductDetailScreen({
+  accessToken,
+  product: initialProduct,
+}: {
+  accessToken: string;
+  product: ProductRecord;
+}) {
+  const navigation = useAppNavigation();
   const { close } = useScreenResult();
+  const insets = useSafeAreaInsets();
+  const [product, setProduct] = useState<ProductRecord>(initialProduct);
+  const [tab, setTab] = useState<LanguageCode>('ID');
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const publishing = usePublishing(accessToken);
+  const { loadSocialSettings } = publishing;
+  const begin = useLatestRequest();
+  const mounted = useMounted();
+
+  // Start and refresh button may overlap: the newest request's answer wins.
+  const refreshProduct = useCallback(
+    async (id: JsonValue) => {
+      const isLatest = begin();
+      try {
+        const answer = await send({ method: 'GET', path: paths.product(id), token: accessToken });
+        if (answer.status !== 200) return;
+        const record = parseJson(answer.text);
+        if (!isObject(record)) throw new TypeError('The product is not a JSON object');
+        if (isLatest()) setProduct(record);
+      } catch (e) {
+        debugLog('Error refreshing product: ' + errorText(e));
+      }
+    },
+    [accessToken, begin],
+  );
+
+  useEffect(() => {
+    // Side by side: the record from the list shows until the answers arrive.
+    void refreshProduct(productId(initialProduct));
+    void loadSocialSettings();
+  }, [initialProduct, refreshProduct, loadSocialSettings]);
+
+  const editProduct = async () => {
+    const saved = await openScreen(navigation, 'EditProduct', { accessToken, product });
+    if (saved === true && mounted.current) void refreshProduct(productId(product));
+  };
+
+  const topInset = insets.top;
+  const collapse = HEADER_HEIGHT - BAR_HEIGHT - topInset;
+  const headerShift = scrollY.interpolate({
+    inputRange: [0, collapse],
+    outputRange: [0, -collapse],
+    extrapolate: 'clamp',
+  });
+  // The bar moves against the header, so it stays pinned at the top.
+  const barShift = scrollY.interpolate({
+    inputRange: [0, collapse],
+    outputRange: [0, collapse],
+    extrapolate: 'clamp',
+  });
+  const barShade = scrollY.interpolate({
+    inputRange: [collapse * 0.7, collapse],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    // The web has no native animation driver.
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
+  const title = display.parseBilingualTitle(productTitle(product));
+  const description = display.parseBilingualDescription(productDescription(product));
+  const lang = tab === 'ID' ? 'id' : 'th';
+
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScreenHeader title="Product" onBack={() => close()} />
+    <View style={styles.screen}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: HEADER_HEIGHT + TAB_STRIP_HEIGHT, paddingBottom: 32 + insets.bottom },
+        ]}
+        testID="detail-scroll"
+      >
+        <LanguageTab
+          product={product}
+          lang={tab}
+          title={title[lang]}
+          description={description[lang]}
+          publishing={publishing}
+          menu={
+            <ActionMenu
+              onEdit={() => {
+                void editProduct();
+              }}
+              onDelete={() => setDeleteVisible(true)}
+            />
+          }
+        />
+      </Animated.ScrollView>
+
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.header,
+          { height: HEADER_HEIGHT + TAB_STRIP_HEIGHT, transform: [{ translateY: headerShift }] },
+        ]}
+      >
+        <HeaderPhoto path={productImagePath(product)} />
+        <Animated.View
+          pointerEvents="box-none"
+          style={[styles.bar, { paddingTop: topInset, transform: [{ translateY: barShift }] }]}
+        >
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, styles.barShade, { opacity: barShade }]}
+          />
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            accessibilityLabel="Back"
+            onPress={() => close()}
+          />
+          <IconButton
+            icon="refresh"
+            iconColor={colors.white}
+            accessibilityLabel="Refresh product"
+            onPress={() => void refreshProduct(productId(product))}
+          />
+        </Animated.View>
+        <View style={styles.tabStrip} accessibilityRole="tablist">
+          {TABS.map((t) => {
+            const selected = t.code === tab;
+            return (
+              <Pressable
+                key={t.code}
+                style={[styles.tab, selected ? styles.tabSelected : null]}
+                accessibilityRole="tab"
+                accessibilityLabel={t.label}
+                accessibilityState={{ selected }}
+                onPress={() => setTab(t.code)}
+              >
+                <MaterialCommunityIcons
+                  name={t.icon}
+                  size={18}
+                  color={selected ? colors.white : colors.lightGrey}
+                />
+                <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Animated.View>
+
+      <Portal>
+        <Dialog
+          visible={deleteVisible}
+          onDismiss={() => setDeleteVisible(false)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.dialogTitle}>Hapus Produk?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDeleteVisible(false)}>Batal</Button>
+            <Button
+              textColor={colors.red}
+              onPress={() => {
+                setDeleteVisible(false);
+                showMessage('Delete feature incoming...');
+              }}
+            >
+              Hapus
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  const [visible, setVisible] = useState(false);
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={colors.white}
+      accessibilityLabel="Product actions"
+      onPress={() => setVisible(true)}
+    />
+  );
+  // Mounted only while open: a Menu mounted closed runs a closing animation
+  // that hides it again when it is opened right after.
+  if (!visible) return button;
+  const choose = (action: () => void) => () => {
+    setVisible(false);
+    action();
+  };
+  return (
+    <Menu visible onDismiss={() => setVisible(false)} anchor={button} contentStyle={styles.menu}>
+      <Menu.Item leadingIcon="pencil" title="Edit Content (Both)" onPress={choose(onEdit)} />
+      <Menu.Item
+        leadingIcon={({ size }) => (
+          <MaterialCommunityIcons name="delete-outline" size={size} color={colors.red} />
+        )}
+        title="Delete Product"
+        titleStyle={{ color: colors.red }}
+        onPress={choose(onDelete)}
+      />
+    </Menu>
+  );
+}
+
+function HeaderPhoto({ path }: { path: string | null }) {
+  // Keep the address that failed: a refreshed record may bring another.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const uri = path === null ? null : getFullImageUrl(path);
+  let photo;
+  if (uri === null) {
+    photo = (
+      <MaterialCommunityIcons
+        name="package-variant-closed"
+        size={64}
+        color={colors.lightGrey}
+        testID="photo-none"
+      />
+    );
+  } else if (uri === '' || uri === failedUri) {
+    photo = (
+      <MaterialCommunityIcons
+        name="image-broken-variant"
+        size={64}
+        color={colors.lightGrey}
+        testID="photo-broken"
+      />
+    );
+  } else {
+    photo = (
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        onError={() => setFailedUri(uri)}
+        testID="photo"
+      />
+    );
+  }
+  return (
+    <View style={styles.photo} pointerEvents="none">
+      {photo}
+      <LinearGradient
+        colors={['rgba(0,0,0,0.6)', 'transparent', 'transparent', 'rgba(0,0,0,0.7)']}
+        locations={[0, 0.3, 0.7, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+function LanguageTab({
+  product,
+  lang,
+  title,
+  description,
+  publishing,
+  menu,
+}: {
+  product: ProductRecord;
+  lang: LanguageCode;
+  title: string;
+  description: string;
+  publishing: Publishing;
+  menu: ReactNode;
+}) {
+  const merek = field(product, 'merek');
+  const variants = productVariants(product);
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} testID="detail-title">
+          {title}
+        </Text>
+        {menu}
+      </View>
+      <View style={styles.metaRow}>
+        {merek !== null ? (
+          <View style={styles.brandChip} testID="brand-chip">
+            <Text style={styles.brandText}>{textForm(merek)}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.sku}>{'SKU: ' + (productSku(product) ?? '-')}</Text>
+      </View>
+      <InsightSection product={product} />
+      <Text style={styles.heading}>DESKRIPSI</Text>
+      <View style={styles.descriptionBox}>
+        <Text
+          style={description ? styles.description : styles.noDescription}
+          testID="detail-description"
+        >
+          {description || 'Tidak ada deskripsi tersedia untuk bahasa ini.'}
+        </Text>
+      </View>
+      {variants.length > 0 ? (
+        <View>
+          <Text style={styles.heading}>VARIAN & STOK</Text>
+          {variants.map((v, i) => (
+            <VariantCard key={i} variant={v} />
+          ))}
+        </View>
+      ) : null}
+      <PublishingSection publishing={publishing} productId={productId(product)} lang={lang} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  photo: {
+    height: HEADER_HEIGHT,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: BAR_HEIGHT,
+  },
+  barShade: { backgroundColor: colors.surface },
+  tabStrip: {
+    height: TAB_STRIP_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: colors.indigo },
+  tabLabel: { color: colors.lightGrey, fontWeight: 'bold', marginLeft: 6, fontSize: 13 },
+  tabLabelSelected: { color: colors.white },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
+  title: { flex: 1, color: colors.white, fontSize: 24, fontWeight: 'bold', paddingTop: 8 },
+  menu: { backgroundColor: colors.surface },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
+  brandChip: {
+    backgroundColor: 'rgba(63,81,181,0.3)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    marginRight: 12,
+  },
+  brandText: { color: colors.white, fontSize: 12 },
+  sku: { color: colors.lightGrey, fontSize: 13 },
+  heading: {
+    color: colors.lightGrey,
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1.2,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  descriptionBox: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+  },
+  description: { color: colors.white, lineHeight: 22 },
+  noDescription: { color: colors.lightGrey, fontStyle: 'italic' },
+  dialog: { backgroundColor: colors.surface },
+  dialogTitle: { color: colors.white },
+  dialogText: { color: colors.lightGrey },
+});

@@ -1,0 +1,225 @@
+// Posting a product to Instagram or TikTok and syncing it to TikTok Shop. The
+// service does the work; the screen only asks and reports the outcome.
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../app/theme';
+import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { debugLog } from '../platform/debugLog';
+import { useMounted } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { paths } from '../service/endpoints';
+import { errorText, send } from '../service/http';
+import { parseJson } from '../service/json';
+
+export type LanguageCode = 'ID' | 'TH';
+
+const INSTAGRAM_PINK = '#E1306C';
+// TikTok's cyan, #00F2EA, at 80 %.
+const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
+
+interface Action {
+  path: string;
+  success: string;
+  color: string;
+  failure: string;
+}
+
+export interface Publishing {
+  instagramEnabled: boolean;
+  tiktokEnabled: boolean;
+  isPosting: boolean;
+  loadSocialSettings: () => Promise<void>;
+  postToInstagram: (productId: JsonValue, lang: LanguageCode) => void;
+  postToTikTok: (productId: JsonValue, lang: LanguageCode) => void;
+  syncToTikTok: (productId: JsonValue) => void;
+}
+
+/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
+function flag(settings: JsonObject, key: string): boolean {
+  const value = field(settings, key);
+  if (value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+export function usePublishing(accessToken: string): Publishing {
+  const [instagramEnabled, setInstagramEnabled] = useState(false);
+  const [tiktokEnabled, setTiktokEnabled] = useState(false);
+  const [isPosting, setIsPosting] = useState(false);
+  // The flag in state redraws; this one stops a second tap before the redraw.
+  const posting = useRef(false);
+  const mounted = useMounted();
+
+  const loadSocialSettings = useCallback(async () => {
+    try {
+      const answer = await send({ method: 'GET', path: paths.settings, token: accessToken });
+      if (answer.status !== 200) return;
+      const settings = parseJson(answer.text);
+      if (!isObject(settings)) throw new TypeError('The settings are not a JSON object');
+      const tiktok = flag(settings, 'tiktok_enabled');
+      const instagram = flag(settings, 'instagram_enabled');
+      if (!mounted.current) return;
+      setTiktokEnabled(tiktok);
+      setInstagramEnabled(instagram);
+    } catch (e) {
+      debugLog('Error loading social settings: ' + errorText(e));
+    }
+  }, [accessToken, mounted]);
+
+  const run = useCallback(
+    async (action: Action) => {
+      if (posting.current) return;
+      posting.current = true;
+      setIsPosting(true);
+      const done = () => {
+        posting.current = false;
+        if (mounted.current) setIsPosting(false);
+      };
+      // Outcome messages go to the app-wide host, so they show even when
+      // the seller has left this screen meanwhile.
+      try {
+        const answer = await send({ method: 'POST', path: action.path, token: accessToken });
+        done();
+        if (answer.status === 200) {
+          showMessage(action.success, { color: action.color });
+          return;
+        }
+        const detail = field(parseJson(answer.text), 'detail');
+        showMessage(action.failure + (detail !== null ? textForm(detail) : answer.text), {
+          tone: 'error',
+        });
+      } catch (e) {
+        done();
+        showMessage('Error: ' + errorText(e), { tone: 'error' });
+      }
+    },
+    [accessToken, mounted],
+  );
+
+  const postToInstagram = useCallback(
+    (productId: JsonValue, lang: LanguageCode) =>
+      void run({
+        path: paths.postInstagram(productId, lang.toLowerCase()),
+        success: 'Product posted to Instagram!',
+        color: INSTAGRAM_PINK,
+        failure: 'Failed to post: ',
+      }),
+    [run],
+  );
+  const postToTikTok = useCallback(
+    (productId: JsonValue, lang: LanguageCode) =>
+      void run({
+        path: paths.postTiktok(productId, lang.toLowerCase()),
+        success: 'Product posted to TikTok!',
+        color: colors.blue,
+        failure: 'Failed to post: ',
+      }),
+    [run],
+  );
+  const syncToTikTok = useCallback(
+    (productId: JsonValue) =>
+      void run({
+        path: paths.syncTiktok(productId),
+        success: 'Product synchronized to TikTok Shop!',
+        color: colors.teal,
+        failure: 'Failed to sync: ',
+      }),
+    [run],
+  );
+
+  return {
+    instagramEnabled,
+    tiktokEnabled,
+    isPosting,
+    loadSocialSettings,
+    postToInstagram,
+    postToTikTok,
+    syncToTikTok,
+  };
+}
+
+export function PublishingSection({
+  publishing,
+  productId,
+  lang,
+}: {
+  publishing: Publishing;
+  productId: JsonValue;
+  lang: LanguageCode;
+}) {
+  const { instagramEnabled, tiktokEnabled, isPosting } = publishing;
+  return (
+    <View>
+      <Text style={styles.heading}>POSTING & SHARE</Text>
+      {instagramEnabled || tiktokEnabled ? (
+        <View style={styles.row}>
+          {instagramEnabled ? (
+            <Button
+              mode="contained"
+              icon="camera"
+              buttonColor={INSTAGRAM_PINK}
+              textColor={colors.white}
+              style={styles.button}
+              labelStyle={styles.label}
+              disabled={isPosting}
+              onPress={() => publishing.postToInstagram(productId, lang)}
+              testID="post-instagram"
+            >
+              Instagram
+            </Button>
+          ) : null}
+          {instagramEnabled && tiktokEnabled ? <View style={styles.gap} /> : null}
+          {tiktokEnabled ? (
+            <Button
+              mode="contained"
+              icon="music-note"
+              buttonColor="#000000"
+              textColor={colors.white}
+              style={[styles.button, styles.tiktok]}
+              labelStyle={styles.label}
+              disabled={isPosting}
+              onPress={() => publishing.postToTikTok(productId, lang)}
+              testID="post-tiktok"
+            >
+              TikTok
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {tiktokEnabled ? (
+        <Button
+          mode="contained"
+          icon="sync"
+          buttonColor={TIKTOK_SHOP_CYAN}
+          textColor="#000000"
+          style={styles.sync}
+          labelStyle={styles.label}
+          disabled={isPosting}
+          onPress={() => publishing.syncToTikTok(productId)}
+          testID="sync-tiktok"
+        >
+          Sync to TikTok Shop
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    color: colors.lightGrey,
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1.2,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row' },
+  gap: { width: 12 },
+  button: { flex: 1, borderRadius: 12 },
+  tiktok: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
+  label: { fontWeight: 'bold' },
+  sync: { marginTop: 12, borderRadius: 12 },
+});
