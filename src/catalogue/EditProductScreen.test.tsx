@@ -1,0 +1,312 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  appHeaders,
+  renderApp,
+  renderScreen,
+  service,
+  shownMessage,
+  storeToken,
+  TOKEN,
+  waitForRequests,
+} from '../../test/helpers';
+import type { ProductRecord } from '../model/product';
+import { parseJson } from '../service/json';
+import { EditProductScreen } from './EditProductScreen';
+
+// One variant whose numbers come in three kinds, with an id beyond 2^53.
+const PRODUCT_JSON =
+  '{"id":12,"nama":"Sepatu Lari | รองเท้าวิ่ง","deskripsi":"Ringan\\n\\n---\\n\\nเบา",' +
+  '"merek":"Nike","sku":"RUN-1","kategori":"Sepatu","link_youtube":"https://youtu.be/x",' +
+  '"varian":[{"id":9007199254740993,"nama_varian":"Merah","harga_modal":100000,' +
+  '"harga_jual":150000.0,"stok":5,"sku_varian":"R-1"}],"rekomendasi_harga":{"harga_rekomendasi":1}}';
+
+const product = (json = PRODUCT_JSON) => parseJson(json) as ProductRecord;
+
+async function renderEdit(record: ProductRecord = product()) {
+  await renderScreen(<EditProductScreen accessToken={TOKEN} product={record} />);
+  await act(async () => {
+    await waitForRequests('GET', '/categories/');
+  });
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const save = () => fireEvent.press(screen.getByLabelText('Save changes'));
+
+/** The update request, once its answer has been shown. */
+async function savedBody(path = '/products/12') {
+  await waitFor(() => expect(shownMessage()).not.toBeNull());
+  const [request] = service.received('PUT', path);
+  return request;
+}
+
+describe('opening', () => {
+  it('fills the fields from the record', async () => {
+    await renderEdit();
+    expect(
+      ['edit-nameId', 'edit-descId', 'edit-brand', 'edit-sku', 'edit-category', 'edit-youtube'].map(
+        value,
+      ),
+    ).toEqual(['Sepatu Lari', 'Ringan', 'Nike', 'RUN-1', 'Sepatu', 'https://youtu.be/x']);
+    expect(
+      ['nama_varian', 'harga_modal', 'harga_jual', 'stok'].map((k) => value(`variant-0-${k}`)),
+    ).toEqual(['Merah', '100000', '150000.0', '5']);
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    expect([value('edit-nameTh'), value('edit-descTh')]).toEqual(['รองเท้าวิ่ง', 'เบา']);
+    expect(
+      screen.getByText('Shared settings and variants are managed in the INDONESIA tab.'),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a title without a bar',
+      { id: 1, nama: 'Tas Kulit' },
+      'edit-nameId',
+      'Tas Kulit',
+      'edit-nameTh',
+      '',
+    ],
+    ['no title or description', { id: 1 }, 'edit-nameId', '', 'edit-descTh', ''],
+    [
+      '"category" but no "kategori"',
+      { id: 1, category: 'Tas' },
+      'edit-category',
+      'Tas',
+      'edit-youtube',
+      '',
+    ],
+  ])('with %s', async (_name, record, firstID, first, secondID, second) => {
+    await renderEdit(record);
+    expect(value(firstID)).toBe(first);
+    if (secondID.endsWith('Th')) await fireEvent.press(screen.getByLabelText('THAILAND'));
+    expect(value(secondID)).toBe(second);
+  });
+
+  it('fetches the category names once, however often the tabs change', async () => {
+    service.on('GET', '/categories/', { body: [{ id: 'c1', nama: 'Sepatu Olahraga' }] });
+    await renderEdit();
+    for (const tab of ['THAILAND', 'INDONESIA', 'THAILAND', 'INDONESIA']) {
+      await fireEvent.press(screen.getByLabelText(tab));
+    }
+    await type('edit-category', 'olah');
+    await fireEvent.press(await screen.findByText('Sepatu Olahraga'));
+    await save();
+    expect(parseJson((await savedBody()).text)).toMatchObject({ kategori: 'Sepatu Olahraga' });
+    expect(service.received('GET', '/categories/')).toHaveLength(1);
+  });
+});
+
+describe('saving', () => {
+  it('sends exactly the seven keys, numbers in their kinds, and closes', async () => {
+    service.on('PUT', '/products/12', { body: { ok: true } });
+    await renderEdit();
+    await save();
+    const request = await savedBody();
+    expect(appHeaders(request)).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+      'content-type': 'application/json',
+    });
+    expect(request.text).toBe(
+      '{"nama":"Sepatu Lari | รองเท้าวิ่ง","merek":"Nike","sku":"RUN-1",' +
+        '"deskripsi":"Ringan\\n\\n---\\n\\nเบา","kategori":"Sepatu","link_youtube":"https://youtu.be/x",' +
+        '"varian":[{"id":9007199254740993,"nama_varian":"Merah","harga_modal":100000.0,' +
+        '"harga_jual":150000.0,"stok":5}]}',
+    );
+    await waitFor(() => expect(shownMessage()).toBe('Product updated'));
+  });
+
+  it('sends what was typed, untrimmed, on both tabs', async () => {
+    service.on('PUT', '/products/12', { body: {} });
+    await renderEdit();
+    await type('edit-nameId', ' Sepatu Baru ');
+    await type('variant-0-nama_varian', 'Biru');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await type('edit-nameTh', 'ใหม่');
+    await type('edit-descTh', '   ');
+    await save();
+    expect(parseJson((await savedBody()).text)).toMatchObject({
+      nama: ' Sepatu Baru  | ใหม่',
+      deskripsi: 'Ringan\n\n---\n\n   ',
+      varian: [{ nama_varian: 'Biru' }],
+    });
+  });
+
+  it('saves a title without a bar with an empty Thai half', async () => {
+    service.on('PUT', '/products/3', { body: {} });
+    await renderEdit({
+      id: 3,
+      nama: 'Tas',
+      deskripsi: 'Kulit',
+      merek: 'A',
+      sku: 'B',
+      link_youtube: 'C',
+    });
+    await save();
+    expect((await savedBody('/products/3')).text).toBe(
+      '{"nama":"Tas | ","merek":"A","sku":"B","deskripsi":"Kulit\\n\\n---\\n\\n","kategori":"",' +
+        '"link_youtube":"C","varian":[]}',
+    );
+  });
+
+  it.each([
+    ['variant-0-harga_modal', '12.500', '"harga_modal":12.5'],
+    ['variant-0-harga_modal', '', '"harga_modal":0.0'],
+    ['variant-0-harga_jual', ' 99000 ', '"harga_jual":99000.0'],
+    ['variant-0-harga_jual', '-1.5', '"harga_jual":-1.5'],
+    ['variant-0-stok', '', '"stok":0'],
+    ['variant-0-stok', '12', '"stok":12'],
+    ['variant-0-stok', '9007199254740993', '"stok":9007199254740993'],
+  ])('sends %s typed as "%s" as %s', async (testID, typed, sent) => {
+    service.on('PUT', '/products/12', { body: {} });
+    await renderEdit();
+    await type(testID, typed);
+    await save();
+    expect((await savedBody()).text).toContain(sent);
+  });
+
+  it('sends a variant without an id with a null id', async () => {
+    service.on('PUT', '/products/4', { body: {} });
+    await renderEdit(
+      product(
+        '{"id":4,"nama":"T","deskripsi":"D","merek":"M","sku":"S","link_youtube":"Y","variants":[{"nama_varian":"X","harga_modal":1.5,"harga_jual":2,"stok":3}]}',
+      ),
+    );
+    await save();
+    expect((await savedBody('/products/4')).text).toContain(
+      '"varian":[{"id":null,"nama_varian":"X","harga_modal":1.5,"harga_jual":2.0,"stok":3}]',
+    );
+  });
+});
+
+describe('checks before saving', () => {
+  it.each([
+    [
+      'an empty description on INDONESIA',
+      { id: 1, nama: 'N', merek: 'M', sku: 'S', link_youtube: 'Y' },
+      'INDONESIA',
+      'edit-descId',
+    ],
+    [
+      'an empty video link on INDONESIA',
+      { id: 1, nama: 'N', deskripsi: 'D', merek: 'M', sku: 'S' },
+      'INDONESIA',
+      'edit-youtube',
+    ],
+    [
+      'an empty Thai title on THAILAND',
+      { id: 1, nama: 'N', deskripsi: 'D' },
+      'THAILAND',
+      'edit-nameTh',
+    ],
+  ])('%s blocks the save with "Cannot be empty"', async (_name, record, tab, testID) => {
+    await renderEdit(record);
+    await fireEvent.press(screen.getByLabelText(tab));
+    await save();
+    expect(screen.getByTestId(testID + '-error')).toHaveTextContent('Cannot be empty');
+    await type(testID, 'x');
+    expect(screen.queryByTestId(testID + '-error')).toBeNull();
+    expect(service.received('PUT')).toHaveLength(0);
+  });
+
+  it('checks only the tab shown for empty fields', async () => {
+    service.on('PUT', '/products/1', { body: {} });
+    // Empty on INDONESIA (description, brand, SKU, link), complete on THAILAND.
+    await renderEdit({ id: 1, nama: 'N | T', deskripsi: '\n\n---\n\nD' });
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    await savedBody('/products/1');
+  });
+
+  it.each([
+    ['variant-0-harga_modal', 'abc', 'Enter a number'],
+    ['variant-0-harga_modal', '1e999', 'Enter a number'],
+    ['variant-0-harga_jual', '1,5', 'Enter a number'],
+    ['variant-0-stok', '5.0', 'Enter a whole number'],
+    ['variant-0-stok', 'abc', 'Enter a whole number'],
+  ])('refuses %s typed as "%s"', async (testID, typed, message) => {
+    await renderEdit();
+    await type(testID, typed);
+    await save();
+    expect(screen.getByTestId(testID + '-error')).toHaveTextContent(message);
+    expect(service.received('PUT')).toHaveLength(0);
+  });
+
+  it('refuses a bad number from the THAILAND tab and shows where it is', async () => {
+    await renderEdit();
+    await type('variant-0-stok', '5.0');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
+    expect(screen.getByLabelText('INDONESIA')).toBeSelected();
+    expect(service.received('PUT')).toHaveLength(0);
+  });
+});
+
+describe('a failed save', () => {
+  it.each([
+    [
+      'another status',
+      { status: 422, body: '{"detail":"sku taken"}', contentType: 'application/json' },
+      'Error: Exception: {"detail":"sku taken"}',
+    ],
+    ['no connection', { drop: true }, /^Error: .+/],
+  ])('on %s shows the error and keeps what was typed', async (_name, reply, message) => {
+    await renderEdit();
+    const put = service.hold('PUT', '/products/12');
+    await type('edit-sku', 'RUN-2');
+    await save();
+    const held = await put;
+    expect(screen.getByTestId('saving')).toBeTruthy();
+    expect(screen.queryByLabelText('Save changes')).toBeNull();
+    await act(async () => held.answer(reply));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(screen.getByLabelText('Save changes')).toBeTruthy();
+    expect(value('edit-sku')).toBe('RUN-2');
+    expect(service.received('PUT')).toHaveLength(1);
+  });
+});
+
+describe('from the detail screen', () => {
+  async function openEditor() {
+    storeToken();
+    service
+      .on('GET', '/products/', { body: '[' + PRODUCT_JSON + ']', contentType: 'application/json' })
+      .on('GET', '/products/12', { body: PRODUCT_JSON, contentType: 'application/json' });
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Products'));
+    await fireEvent.press(await screen.findByText('Sepatu Lari | รองเท้าวิ่ง'));
+    await waitForRequests('GET', '/products/12');
+    await fireEvent.press(await screen.findByLabelText('Product actions'));
+    await fireEvent.press(screen.getByText('Edit Content (Both)', { includeHiddenElements: true }));
+    return screen.findByText('Edit Product');
+  }
+
+  it('closing with the cross sends nothing and fetches nothing', async () => {
+    await openEditor();
+    await type('edit-sku', 'CHANGED');
+    await fireEvent.press(screen.getByLabelText('Close without saving'));
+    await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(service.received('PUT')).toHaveLength(0);
+    expect(service.received('GET', '/products/12')).toHaveLength(1);
+    expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
+  });
+
+  it('a save fetches the product again and shows the saved state', async () => {
+    await openEditor();
+    service.on('PUT', '/products/12', { body: {} }).on('GET', '/products/12', {
+      body: PRODUCT_JSON.replace('"RUN-1"', '"RUN-2"'),
+      contentType: 'application/json',
+    });
+    await type('edit-sku', 'RUN-2');
+    await save();
+    expect(await screen.findByText('SKU: RUN-2')).toBeTruthy();
+    expect(service.received('GET', '/products/12')).toHaveLength(2);
+    expect(shownMessage()).toBe('Product updated');
+  });
+});
