@@ -324,4 +324,13 @@ export async function expectValue(
 /** Waits for the snack-bar message `text`. */
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expectText(page.getByTestId('message'), text);
+  // Then until it has faded in, so a screenshot shows it whole. (A string: the
+  // compiled test code's helpers do not exist in the page.)
+  await page.waitForFunction(`(() => {
+    let opacity = 1;
+    for (let e = document.querySelector('[data-testid="message"]'); e; e = e.parentElement) {
+      opacity *= Number(getComputedStyle(e).opacity);
+    }
+    return opacity > 0.99;
+  })()`);
 }

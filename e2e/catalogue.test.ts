@@ -1,0 +1,181 @@
+// A product's detail in both languages, editing it, and publishing it.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { StubService } from '../stub-service/src/server';
+import { Real, type JsonObject } from '../stub-service/src/json';
+import { expectMessage, expectText, expectValue, setUpApp } from './harness';
+
+const { journey } = setUpApp();
+
+const coffee = 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้ากาโย 250 กรัม';
+const shoes = 'Sepatu Lari Aero Ringan | รองเท้าวิ่งแอโร่น้ำหนักเบา';
+
+async function openProduct(page: Page, name: string) {
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('detail-title').waitFor();
+}
+
+/** The paths and queries of the API requests the service answered, oldest first. */
+async function requestedUrls(stub: StubService): Promise<string[]> {
+  const state = (await (await fetch(`${stub.url}/__stub/state`)).json()) as {
+    requests: { url: string }[];
+  };
+  return state.requests.map((r) => r.url);
+}
+
+journey(
+  'open a product, switch languages, edit and save it',
+  async ({ page, shot, signIn, stub }) => {
+    await signIn();
+    await openProduct(page, coffee);
+    await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
+    await expectText(page.getByTestId('brand-chip'), 'Gayo Highland');
+    await page.getByText('SKU: RB-GayoHighland-1736928000000', { exact: true }).waitFor();
+    await expectText(
+      page.getByTestId('recommendation-card'),
+      'AI RECOMMENDATION29.4% MarginRp 110.000.0Strategi: KOMPETITIF',
+    );
+    await expectText(
+      page.getByTestId('competitor-card'),
+      'COMPETITOR PRICESGoogle ShoppingRp 115.000.0ShopeeRp 108.000.0TikTokRp 105.000.0',
+    );
+    await expectText(page.getByTestId('detail-description'), /^Biji kopi arabika pilihan/);
+    await expectText(page.getByTestId('variant-card').first(), '250 gramStok: 40Rp 110.000.0');
+    await expectText(page.getByTestId('variant-card').nth(1), '500 gramStok: 0Rp 205.000.0');
+    await page.getByTestId('photo').waitFor();
+    await shot('detail indonesian');
+
+    // The Thai tab: the same record in the other language.
+    await page.getByRole('tab', { name: 'THAILAND' }).click();
+    await expectText(page.getByTestId('detail-title'), 'กาแฟอาราบิก้ากาโย 250 กรัม');
+    await expectText(page.getByTestId('detail-description'), /^เมล็ดกาแฟอาราบิก้าคัดพิเศษ/);
+    await page.getByText('SKU: RB-GayoHighland-1736928000000', { exact: true }).waitFor();
+    await shot('detail thai');
+
+    // The delete dialog deletes nothing.
+    await page.getByRole('button', { name: 'Product actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Product' }).click();
+    await page.getByText('Tindakan ini tidak dapat dibatalkan.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await expectMessage(page, 'Delete feature incoming...');
+    assert.ok(stub.store.findProduct('1'), 'the product is still there');
+
+    await page.getByRole('button', { name: 'Product actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
+    await expectValue(page.getByTestId('edit-nameId'), 'Kopi Arabika Gayo 250g');
+    assert.equal(await page.getByTestId('edit-brand').inputValue(), 'Gayo Highland');
+    await expectValue(page.getByTestId('edit-category'), 'Makanan & Minuman');
+    await shot('edit');
+
+    // An emptied field on screen blocks the save.
+    await page.getByTestId('edit-brand').fill('');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expectText(page.getByTestId('edit-brand-error'), 'Cannot be empty');
+    assert.equal(stub.store.findProduct('1')!.merek, 'Gayo Highland');
+
+    await page.getByTestId('edit-nameId').fill('Kopi Arabika Gayo Wine 250g');
+    await page.getByTestId('edit-brand').fill('Gayo Highland Coffee');
+    await page.getByTestId('variant-0-stok').fill('35');
+    await page.getByTestId('variant-0-harga_jual').fill('115000');
+    await page.getByRole('tab', { name: 'THAILAND' }).click();
+    await expectValue(page.getByTestId('edit-nameTh'), 'กาแฟอาราบิก้ากาโย 250 กรัม');
+    await page.getByTestId('edit-nameTh').fill('กาแฟอาราบิก้ากาโยไวน์ 250 กรัม');
+    await shot('edit thai');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expectMessage(page, 'Product updated');
+
+    // Back on the detail screen, fetched again.
+    await expectText(page.getByTestId('detail-title'), 'กาแฟอาราบิก้ากาโยไวน์ 250 กรัม');
+    await page.getByRole('tab', { name: 'INDONESIA' }).click();
+    await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo Wine 250g');
+    await expectText(page.getByTestId('brand-chip'), 'Gayo Highland Coffee');
+    await expectText(page.getByTestId('variant-card').first(), '250 gramStok: 35Rp 115.000.0');
+    await shot('saved');
+
+    const saved = stub.store.findProduct('1')!;
+    assert.equal(saved.nama, 'Kopi Arabika Gayo Wine 250g | กาแฟอาราบิก้ากาโยไวน์ 250 กรัม');
+    assert.equal(saved.merek, 'Gayo Highland Coffee');
+    assert.match(String(saved.deskripsi), /^Biji kopi arabika pilihan.*\n\n---\n\nเมล็ดกาแฟ/s);
+    const [first, second] = saved.varian as JsonObject[];
+    assert.deepEqual(
+      [first.id, first.nama_varian, first.stok, first.harga_jual, first.harga_modal],
+      [1n, '250 gram', 35, new Real(115000), new Real(85000)],
+    );
+    assert.deepEqual([second.id, second.stok], [2n, 0]);
+
+    // The list shows the new name once the detail screen closes.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', {
+        name: 'Kopi Arabika Gayo Wine 250g | กาแฟอาราบิก้ากาโยไวน์ 250 กรัม',
+        exact: true,
+      })
+      .waitFor();
+  },
+);
+
+journey(
+  'publish with the integration on, and the refusal with it off',
+  async ({ page, shot, signIn, stub, expectHttpError }) => {
+    await signIn();
+    await openProduct(page, shoes);
+    await page.getByTestId('post-instagram').scrollIntoViewIfNeeded();
+    await shot('publishing');
+
+    // Instagram is set up: posted in the language of the tab.
+    await page.getByRole('tab', { name: 'THAILAND' }).click();
+    await page.getByTestId('post-instagram').click();
+    await expectMessage(page, 'Product posted to Instagram!');
+    assert.match(String(stub.store.findProduct('2')!.instagram_post_id), /^\d+$/);
+    assert.ok((await requestedUrls(stub)).includes('/api/v1/products/2/post-instagram?lang=th'));
+
+    // TikTok is switched on but lacks its credentials: the service says what is missing.
+    expectHttpError(400, '/api/v1/products/2/post-tiktok');
+    await page.getByTestId('post-tiktok').click();
+    await expectMessage(
+      page,
+      'Failed to post: TikTok is not configured: missing tiktok_client_secret, tiktok_access_token',
+    );
+    await shot('tiktok refused');
+
+    // Instagram switched off meanwhile: the open screen still offers it, the service refuses.
+    stub.store.settings.instagram_enabled = false;
+    expectHttpError(400, '/api/v1/products/2/post-instagram');
+    await page.getByTestId('post-instagram').click();
+    await expectMessage(
+      page,
+      'Failed to post: Instagram integration is disabled (instagram_enabled is off in the marketing settings)',
+    );
+
+    // Opened again, the screen offers only what the settings allow.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: shoes, exact: true }).click();
+    await page.getByTestId('post-tiktok').waitFor();
+    assert.equal(await page.getByTestId('post-instagram').count(), 0);
+
+    // With TikTok's credentials in place, posting and the shop sync go through.
+    Object.assign(stub.store.settings, {
+      tiktok_client_secret: 'tt-client-secret',
+      tiktok_access_token: 'tt-access-token',
+      tiktok_shop_id: '7700123',
+    });
+    await page.getByTestId('post-tiktok').click();
+    await expectMessage(page, 'Product posted to TikTok!');
+    await page.getByTestId('sync-tiktok').click();
+    await expectMessage(page, 'Product synchronized to TikTok Shop!');
+    const urls = await requestedUrls(stub);
+    assert.ok(urls.includes('/api/v1/products/2/post-tiktok?lang=id'));
+    assert.ok(urls.includes('/api/v1/products/2/sync-tiktok'));
+    assert.match(String(stub.store.findProduct('2')!.tiktok_product_id), /^\d+$/);
+
+    // The list marks the product as posted to Instagram.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', { name: shoes, exact: true })
+      .getByLabel('Posted to Instagram')
+      .waitFor();
+  },
+);
