@@ -147,7 +147,7 @@ export interface Journey {
   /** Saves a screenshot of the page as e2e/artifacts/<journey>--<nn>-<name>.png. */
   shot(name: string): Promise<void>;
   /**
-   * Declares an error answer the journey provokes. Chromium reports every
+   * Declares one error answer the journey provokes. Chromium reports every
    * 4xx/5xx answer as a console error; a declared one is accounted for, and
    * the journey fails if it never came.
    */
@@ -199,7 +199,13 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
 
   function journey(name: string, body: (j: Journey) => Promise<void>) {
     test(name, { timeout: 180_000 }, async () => {
-      stub.store.reset({ forgetTokens: true });
+      // Seed data, no faults, an empty request log, and no session carried over.
+      const reset = await fetch(`${stub.url}/__stub/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ tokens: true }),
+      });
+      assert.equal(reset.status, 200, 'the stand-in service resets');
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
@@ -225,7 +231,10 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         const status = /status of (\d{3})/.exec(message.text())?.[1];
         const url = message.location().url;
         const path = url && url.startsWith(appOrigin) ? new URL(url).pathname : null;
-        const match = expected.find((e) => String(e.status) === status && e.path === path);
+        // Each declared answer accounts for one error: a request sent twice shows.
+        const match = expected.find(
+          (e) => !e.seen && String(e.status) === status && e.path === path,
+        );
         if (match) match.seen = true;
         else problems.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
       });
