@@ -8,7 +8,6 @@ import {
   service,
   storeToken,
   TOKEN,
-  waitForRequests,
 } from '../../test/helpers';
 import { ProductsTab } from './ProductsTab';
 
@@ -75,8 +74,10 @@ describe('loading the list', () => {
     await renderTab();
     await screen.findByText('Tas Kulit');
     await fireEvent.press(screen.getByLabelText('Refresh products'));
-    await waitForRequests('GET', '/products/', 2);
-    await waitFor(() => expect(screen.queryByTestId('products-loading')).toBeNull());
+    await waitFor(() => {
+      expect(service.received('GET', '/products/')).toHaveLength(2);
+      expect(screen.queryByTestId('products-loading')).toBeNull();
+    });
     expect(cardTitles()).toHaveLength(3);
     expect(screen.queryByText('Could not load products')).toBeNull();
   });
@@ -198,8 +199,10 @@ describe('search', () => {
     await renderTab();
     await fireEvent.changeText(await screen.findByTestId('products-search'), 'nike');
     await fireEvent.press(screen.getByLabelText('Refresh products'));
-    await waitForRequests('GET', '/products/', 2);
-    await waitFor(() => expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง']));
+    await waitFor(() => {
+      expect(service.received('GET', '/products/')).toHaveLength(2);
+      expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง']);
+    });
     expect(screen.getByTestId('products-search').props.value).toBe('nike');
   });
 });
@@ -212,9 +215,8 @@ describe('in the dashboard', () => {
     storeToken();
     service.on('GET', '/products/', { body: LIST, contentType: 'application/json' });
     await renderApp();
-    await screen.findByText('Tarifex v1.5');
-    await waitForRequests('GET', '/products/', 1);
-    await fireEvent.press(screen.getByLabelText('Products'));
+    await waitFor(() => expect(service.received('GET', '/products/')).toHaveLength(1));
+    await fireEvent.press(await screen.findByLabelText('Products'));
     return screen.findByText('Sepatu');
   }
 
@@ -230,8 +232,11 @@ describe('in the dashboard', () => {
   it('fetches again when the detail screen closes, without changes', async () => {
     await fireEvent.press(await openProductsTab());
     await fireEvent.press(await screen.findByLabelText('Back'));
-    await waitForRequests('GET', '/products/', 3);
-    expect(await screen.findByText('Sepatu')).toBeTruthy();
+    await waitFor(() => {
+      expect(service.received('GET', '/products/')).toHaveLength(3);
+      expect(screen.queryByTestId('products-loading')).toBeNull();
+    });
+    expect(screen.getByText('Sepatu')).toBeTruthy();
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  appHeaders,
+  renderApp,
+  renderScreen,
+  service,
+  shownMessage,
+  storeToken,
+  TOKEN,
+} from '../../test/helpers';
+import { onMessage, type Message } from '../platform/messages';
+import { CategoriesScreen } from './CategoriesScreen';
+
+const CATEGORIES = [
+  { id: 'c1', nama: 'Sepatu', deskripsi: 'Alas kaki' },
+  { id: 'c2', nama: 'Tas', deskripsi: null },
+  { id: 'c3', nama: 'Topi' },
+];
+
+let messages: Message[] = [];
+let stopRecording = () => {};
+beforeEach(() => {
+  messages = [];
+  stopRecording = onMessage((m) => void messages.push(m));
+});
+afterEach(() => stopRecording());
+
+async function renderCategories() {
+  await renderScreen(<CategoriesScreen accessToken={TOKEN} />);
+}
+
+const cardTexts = () =>
+  screen.queryAllByTestId('category-card').map((card) =>
+    within(card)
+      .queryAllByTestId(/^category-(title|subtitle)$/)
+      .map((t) => t.props.children),
+  );
+
+async function openDialog() {
+  await fireEvent.press(screen.getByLabelText('Add category'));
+  return screen.findByText('Add Category');
+}
+
+async function fillDialog(name: string, description = '') {
+  await openDialog();
+  await fireEvent.changeText(screen.getByTestId('category-name'), name);
+  await fireEvent.changeText(screen.getByTestId('category-description'), description);
+}
+
+describe('the list', () => {
+  it('shows each category with its description only when there is one', async () => {
+    service.on('GET', '/categories/', { body: CATEGORIES });
+    await renderCategories();
+    await waitFor(() => expect(cardTexts()).toEqual([['Sepatu', 'Alas kaki'], ['Tas'], ['Topi']]));
+    const [request] = service.received('GET', '/categories/');
+    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', { body: [] }, null],
+    ['another status', { status: 500, body: 'down' }, 'Failed to load categories'],
+    ['no connection', { drop: true }, /^Error: .+/],
+    ['a body that is not a list', { body: { items: [] } }, /^Error: .+/],
+  ])('with %s shows "No categories found"', async (_name, reply, message) => {
+    service.on('GET', '/categories/', reply);
+    await renderCategories();
+    expect(await screen.findByText('No categories found')).toBeTruthy();
+    if (message === null) {
+      expect(messages).toEqual([]);
+    } else {
+      await waitFor(() => expect(shownMessage()).toMatch(message));
+      expect(messages.map((m) => m.tone)).toEqual(['error']);
+    }
+  });
+
+  it('keeps the list when a reload fails', async () => {
+    service.sequence('GET', '/categories/', { body: CATEGORIES }, { status: 503, body: 'busy' });
+    service.on('DELETE', '/categories/c3', { body: {} });
+    await renderCategories();
+    await fireEvent.press(await screen.findByLabelText('Delete category Topi'));
+    await waitFor(() => expect(shownMessage()).toBe('Failed to load categories'));
+    expect(cardTexts()).toHaveLength(3);
+  });
+});
+
+describe('adding', () => {
+  it.each([200, 201])('on %s closes the dialog, says so and reloads', async (status) => {
+    service.sequence('GET', '/categories/', { body: [] }, { body: [{ id: 'c9', nama: 'Jam' }] });
+    service.on('POST', '/categories/', { status, body: { id: 'c9' } });
+    await renderCategories();
+    await screen.findByText('No categories found');
+    await fillDialog('Jam');
+    await fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(cardTexts()).toEqual([['Jam']]));
+    const [request] = service.received('POST', '/categories/');
+    expect(request.text).toBe('{"nama":"Jam","deskripsi":""}');
+    expect(appHeaders(request)).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+      'content-type': 'application/json',
+    });
+    expect(shownMessage()).toBe('Category added successfully');
+    expect(messages.map((m) => m.tone)).toEqual(['success']);
+    await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+  });
+
+  it('sends the texts exactly as typed, a name of spaces too', async () => {
+    service.on('GET', '/categories/', { body: [] });
+    service.on('POST', '/categories/', { body: {} });
+    await renderCategories();
+    await fillDialog('  ', ' Untuk "pria" ');
+    await fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => {
+      expect(shownMessage()).toBe('Category added successfully');
+      expect(service.received('GET', '/categories/')).toHaveLength(2);
+      expect(screen.queryByTestId('categories-loading')).toBeNull();
+    });
+    expect(service.received('POST', '/categories/')[0].text).toBe(
+      '{"nama":"  ","deskripsi":" Untuk \\"pria\\" "}',
+    );
+  });
+
+  it('does nothing with an empty name', async () => {
+    service.on('GET', '/categories/', { body: [] });
+    await renderCategories();
+    await fillDialog('', 'Tanpa nama');
+    await fireEvent.press(screen.getByText('Add'));
+    expect(screen.getByText('Add Category')).toBeTruthy();
+    expect(service.received('POST')).toHaveLength(0);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    [
+      'another status',
+      { status: 400, body: 'Category already exists' },
+      'Failed to add category: Category already exists',
+    ],
+    ['no connection', { drop: true }, /^Error: .+/],
+  ])('on %s keeps the dialog open with its texts', async (_name, reply, message) => {
+    service.on('GET', '/categories/', { body: [] });
+    service.on('POST', '/categories/', reply);
+    await renderCategories();
+    await fillDialog('Sepatu', 'Alas kaki');
+    await fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(messages.map((m) => m.tone)).toEqual(['error']);
+    expect(screen.getByText('Add Category')).toBeTruthy();
+    expect(screen.getByTestId('category-name').props.value).toBe('Sepatu');
+    expect(screen.getByTestId('category-description').props.value).toBe('Alas kaki');
+    expect(service.received('GET', '/categories/')).toHaveLength(1);
+  });
+
+  it('discards the texts on cancel', async () => {
+    service.on('GET', '/categories/', { body: [] });
+    await renderCategories();
+    await fillDialog('Sepatu', 'Alas kaki');
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+    await openDialog();
+    expect(screen.getByTestId('category-name').props.value).toBe('');
+    expect(screen.getByTestId('category-description').props.value).toBe('');
+    expect(service.received('POST')).toHaveLength(0);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes at once, says so and reloads', async () => {
+    service.sequence('GET', '/categories/', { body: CATEGORIES }, { body: CATEGORIES.slice(1) });
+    service.on('DELETE', '/categories/c1', { body: { ok: true } });
+    await renderCategories();
+    await fireEvent.press(await screen.findByLabelText('Delete category Sepatu'));
+    await waitFor(() => expect(cardTexts()).toEqual([['Tas'], ['Topi']]));
+    expect(appHeaders(service.received('DELETE', '/categories/c1')[0])).toEqual({
+      authorization: 'Bearer ' + TOKEN,
+    });
+    expect(shownMessage()).toBe('Category deleted');
+    expect(messages.map((m) => m.tone)).toEqual(['success']);
+  });
+
+  it.each([
+    ['another status', { status: 404, body: { detail: 'no' } }, 'Failed to delete category'],
+    ['no connection', { drop: true }, /^Error: .+/],
+  ])('on %s shows the failure and keeps the list', async (_name, reply, message) => {
+    service.on('GET', '/categories/', { body: CATEGORIES });
+    service.on('DELETE', '/categories/c2', reply);
+    await renderCategories();
+    await fireEvent.press(await screen.findByLabelText('Delete category Tas'));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(messages.map((m) => m.tone)).toEqual(['error']);
+    expect(cardTexts()).toHaveLength(3);
+    expect(service.received('GET', '/categories/')).toHaveLength(1);
+  });
+});
+
+it('shows nothing for an answer that arrives after the screen was closed', async () => {
+  storeToken();
+  service.on('GET', '/products/', { body: [] });
+  await renderApp();
+  await fireEvent.press(await screen.findByLabelText('Settings'));
+  const list = service.hold('GET', '/categories/');
+  await fireEvent.press(screen.getByText('Categories'));
+  const held = await list;
+  await fireEvent.press(await screen.findByLabelText('Back'));
+  await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Add category')).toBeNull());
+  await act(async () => {
+    held.answer({ status: 500, body: 'late' });
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(messages).toEqual([]);
+});
