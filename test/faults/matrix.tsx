@@ -161,6 +161,8 @@ export interface Shown {
   text: string;
   tone: Tone;
   color?: string;
+  /** Milliseconds, when not the default 4 s. */
+  duration?: number;
 }
 
 export const messages: Shown[] = [];
@@ -232,11 +234,12 @@ beforeEach(() => {
   messages.length = 0;
   refused = null;
   refusedAttempts = 0;
-  stopMessages = onMessage((m) =>
-    messages.push(
-      m.color ? { text: m.text, tone: m.tone, color: m.color } : { text: m.text, tone: m.tone },
-    ),
-  );
+  stopMessages = onMessage((m) => {
+    const shown: Shown = { text: m.text, tone: m.tone };
+    if (m.color) shown.color = m.color;
+    if (m.duration !== 4000) shown.duration = m.duration;
+    messages.push(shown);
+  });
   consoleErrors = jest.spyOn(console, 'error');
 });
 
