@@ -179,3 +179,61 @@ journey(
       .waitFor();
   },
 );
+
+journey('add and delete a category', async ({ page, shot, signIn, stub, expectHttpError }) => {
+  await signIn();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Categories', exact: true }).click();
+  await page.getByTestId('category-card').nth(4).waitFor();
+  assert.deepEqual(await page.getByTestId('category-title').allTextContents(), [
+    'Makanan & Minuman',
+    'Fashion',
+    'Kecantikan',
+    'Elektronik',
+    'Kerajinan',
+  ]);
+  // "Kerajinan" has no description, so four subtitles for five cards.
+  assert.equal(await page.getByTestId('category-subtitle').count(), 4);
+  await shot('categories');
+
+  // An empty name adds nothing and keeps the dialog open.
+  await page.getByRole('button', { name: 'Add category' }).click();
+  await page.getByText('Add Category', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByTestId('category-name').waitFor();
+  assert.equal(stub.store.categories.length, 5);
+
+  await page.getByTestId('category-name').fill('Mainan Anak');
+  await page.getByTestId('category-description').fill('Mainan edukatif dan boneka');
+  await shot('add dialog');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expectMessage(page, 'Category added successfully');
+  await page.getByTestId('category-name').waitFor({ state: 'detached' });
+  await expectText(page.getByTestId('category-title').nth(5), 'Mainan Anak');
+  assert.deepEqual(stub.store.categories.map((c) => [c.nama, c.deskripsi]).at(-1), [
+    'Mainan Anak',
+    'Mainan edukatif dan boneka',
+  ]);
+  await shot('added');
+
+  // The service refuses a name it has; its answer is shown and the dialog stays.
+  await page.getByRole('button', { name: 'Add category' }).click();
+  await page.getByTestId('category-name').fill('fashion');
+  expectHttpError(400, '/api/v1/categories/');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expectMessage(
+    page,
+    'Failed to add category: {"detail":"Category \\"fashion\\" already exists"}',
+  );
+  assert.equal(await page.getByTestId('category-name').inputValue(), 'fashion');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByTestId('category-name').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Delete category Mainan Anak' }).click();
+  await expectMessage(page, 'Category deleted');
+  await page
+    .getByRole('button', { name: 'Delete category Mainan Anak' })
+    .waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('category-card').count(), 5);
+  assert.ok(!stub.store.categories.some((c) => c.nama === 'Mainan Anak'));
+});
