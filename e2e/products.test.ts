@@ -106,6 +106,18 @@ journey(
     await search.fill('');
     await page.getByTestId('product-card').nth(before).waitFor();
 
+    // Opened, it shows the photo from its stored address and what the scan gave it.
+    await card.click();
+    await expectText(page.getByTestId('detail-title'), 'Madu Hutan Sumbawa Asli 500ml');
+    await page.getByTestId('photo').waitFor();
+    assert.equal(await page.getByTestId('photo-broken').count(), 0);
+    await expectText(page.getByTestId('variant-card'), 'DefaultStok: 100Rp 92.600.0');
+    await page.getByRole('tab', { name: 'THAILAND' }).click();
+    await expectText(page.getByTestId('detail-title'), 'น้ำผึ้งป่าซุมบาวาแท้ 500 มล.');
+    await expectText(page.getByTestId('detail-description'), 'น้ำผึ้งป่าแท้จากซุมบาวา เก็บแบบดั้งเดิม ไม่ผสม');
+    await shot('saved product');
+    await page.getByRole('button', { name: 'Back' }).click();
+
     // The home count follows after a refresh.
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Refresh product count' }).click();
