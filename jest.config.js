@@ -1,6 +1,18 @@
+const expoTransform = require('jest-expo/jest-preset').transform;
+
+const JS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoTransform[JS];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The signed-in navigator is loaded with import(); see test/babelDynamicImport.js.
+  transform: {
+    [JS]: [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./test/babelDynamicImport.js')] },
+    ],
+  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stub-service/', '/bench/'],

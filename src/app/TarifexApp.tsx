@@ -1,7 +1,6 @@
 // The root: owns the session token and the product count, and switches
 // between the progress indicator, the login screen and the dashboard.
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,16 +13,14 @@ import { tokenStore } from '../platform/tokenStore';
 import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { parseJson } from '../service/json';
-import { DashboardScreen } from './DashboardScreen';
 import { LoginScreen } from './LoginScreen';
-import { pushedScreens, Stack } from './screens';
 import { SessionContext, type Session } from './session';
 import { colors, theme } from './theme';
 
-const navigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface },
-};
+// Loaded once there is a session, so the start carries the login screen alone.
+const SignedInNavigator = lazy(() =>
+  import('./screens').then((m) => ({ default: m.SignedInNavigator })),
+);
 
 /** The "access_token" member of a token answer; anything else is a failure. */
 function accessTokenOf(text: string): string {
@@ -156,19 +153,15 @@ export function TarifexApp() {
   } else {
     body = (
       <SessionContext.Provider value={session}>
-        <NavigationContainer theme={navigationTheme}>
-          <Stack.Navigator
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.background },
-            }}
-          >
-            <Stack.Screen name="Dashboard" component={DashboardScreen} />
-            {pushedScreens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} getComponent={s.get} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <Suspense
+          fallback={
+            <View style={styles.loading}>
+              <ActivityIndicator color={colors.white} size="large" />
+            </View>
+          }
+        >
+          <SignedInNavigator />
+        </Suspense>
       </SessionContext.Provider>
     );
   }

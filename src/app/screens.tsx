@@ -1,11 +1,19 @@
-// The screens pushed over the dashboard. Each is required only when first
-// opened, so the start-up bundle carries the login and dashboard alone.
+// The signed-in app: the navigator, the dashboard and the screens pushed over
+// it. The root loads this file only once there is a session (a chunk of its
+// own on the web), and each pushed screen is required only when first opened.
+//
+// One lazy boundary, not one per screen: Expo's web export moves every module
+// that two lazy chunks share (navigation, Paper parts, expo-image, the model)
+// into a common chunk that index.html loads at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from './DashboardScreen';
 import type { ScreenName, ScreenParams } from './navigation';
 import { useParams } from './navigation';
+import { colors } from './theme';
 
 export const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -61,3 +69,27 @@ export const pushedScreens: {
   },
   { name: 'About', get: withParams(() => require('./AboutScreen').AboutScreen) },
 ];
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface },
+};
+
+/** The dashboard and the pushed screens; rendered inside the session's context. */
+export function SignedInNavigator() {
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.background },
+        }}
+      >
+        <Stack.Screen name="Dashboard" component={DashboardScreen} />
+        {pushedScreens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} getComponent={s.get} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
