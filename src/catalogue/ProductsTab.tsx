@@ -79,7 +79,13 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
     [accessToken, fetchProducts, mounted, navigation],
   );
 
-  const searchable = useMemo(() => products.map(searchText), [products]);
+  // Built on the first search, not on every load: for a long list it costs
+  // memory and delays the first card.
+  const searching = query !== '';
+  const searchable = useMemo(
+    () => (searching ? products.map(searchText) : []),
+    [products, searching],
+  );
   const shown = useMemo(() => {
     if (!query) return products;
     return products.filter((_, i) => matchesSearch(searchable[i], query));
@@ -150,6 +156,9 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
         <FlashList
           data={shown}
           keyExtractor={keyOf}
+          // Twice the web default: cards ahead of a fast scroll are drawn before
+          // they come into view, even when a throttled frame lags behind.
+          drawDistance={1000}
           renderItem={({ item }) => <ProductCard product={item} onOpen={openProduct} />}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
