@@ -3,6 +3,10 @@ const expoTransform = require('jest-expo/jest-preset').transform;
 const JS = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = expoTransform[JS];
 
+// Each run picks its own block of ports for the fake services (one per
+// worker), so runs in parallel shells or checkouts keep apart.
+process.env.TEST_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 400) * 100);
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
