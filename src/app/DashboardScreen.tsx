@@ -74,6 +74,7 @@ export function DashboardScreen() {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setSelectedIndex(index)}
             >
               <MaterialCommunityIcons name={t.icon} size={24} color={tint} />

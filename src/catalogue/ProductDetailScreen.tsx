@@ -184,6 +184,7 @@ export function ProductDetailScreen({
                 accessibilityRole="tab"
                 accessibilityLabel={t.label}
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setTab(t.code)}
               >
                 <MaterialCommunityIcons
