@@ -1,0 +1,123 @@
+// The decoding measurement, shared by the Node and the Chromium run: the same
+// fixture, the same interleaving, the same check of every kind and digit.
+import { parseJson } from '../src/service/json';
+import { difference, productList, wireText, type KindCount } from './jsonFixture';
+import { fixed, median, printFigure, type Figure } from './support/stats';
+
+export interface DecodeEnv {
+  /** A full garbage collection. */
+  gc: () => void;
+  /** Bytes of JS heap in use. */
+  heapUsed: () => number;
+  now: () => number;
+}
+
+export interface DecodeFigures {
+  products: number;
+  chars: number;
+  utf8Bytes: number;
+  kinds: KindCount;
+  /** Path of the first value whose kind or digits were lost, or null. */
+  lost: string | null;
+  runs: number;
+  nativeMs: number;
+  readerMs: number;
+  /** Lowest and highest per-run ratio. */
+  timeRatioRange: [number, number];
+  /** Median of the per-run ratios reader / JSON.parse. */
+  timeRatio: number;
+  nativeHeap: number;
+  readerHeap: number;
+  heapRatio: number;
+}
+
+export function measureDecode(
+  env: DecodeEnv,
+  runs: number,
+  products = 10_000,
+  heapRuns = 5,
+): DecodeFigures {
+  const expected = productList(products);
+  const text = wireText(expected);
+  const kinds: KindCount = { integers: 0, bigints: 0, reals: 0, strings: 0 };
+  const lost = difference(parseJson(text), expected, kinds);
+
+  const decoders = [() => JSON.parse(text) as unknown, () => parseJson(text) as unknown];
+  const timeOnce = (decode: () => unknown) => {
+    env.gc();
+    const start = env.now();
+    decode();
+    return env.now() - start;
+  };
+  for (let i = 0; i < 3; i++) decoders.forEach(timeOnce);
+  const times: [number[], number[]] = [[], []];
+  for (let r = 0; r < runs; r++) {
+    // Alternate which goes first, so neither always meets the other's garbage.
+    const order = r % 2 ? [1, 0] : [0, 1];
+    for (const d of order) times[d].push(timeOnce(decoders[d]));
+  }
+
+  // Retained heap: what stays in use, after a full collection, while the
+  // result is held (the text itself is held throughout).
+  const held: unknown[] = [];
+  const retainedBy = (decode: () => unknown) => {
+    held.length = 0;
+    env.gc();
+    env.gc();
+    const before = env.heapUsed();
+    held.push(decode());
+    env.gc();
+    env.gc();
+    return env.heapUsed() - before;
+  };
+  const heaps: [number[], number[]] = [[], []];
+  for (let r = 0; r < heapRuns; r++) for (const d of [0, 1]) heaps[d].push(retainedBy(decoders[d]));
+  held.length = 0;
+
+  const ratios = times[1].map((t, i) => t / times[0][i]);
+  return {
+    products,
+    chars: text.length,
+    utf8Bytes: new TextEncoder().encode(text).length,
+    kinds,
+    lost,
+    runs,
+    nativeMs: median(times[0]),
+    readerMs: median(times[1]),
+    timeRatio: median(ratios),
+    timeRatioRange: [Math.min(...ratios), Math.max(...ratios)],
+    nativeHeap: median(heaps[0]),
+    readerHeap: median(heaps[1]),
+    heapRatio: median(heaps[1].map((h, i) => h / heaps[0][i])),
+  };
+}
+
+/**
+ * Prints the figures; the last line is the time ratio, the heap ratio the line
+ * before it.
+ */
+export function report(name: string, f: DecodeFigures): void {
+  const mb = (n: number) => `${fixed(n / 1e6)} MB`;
+  console.log(`${name}: ${f.products} products, ${mb(f.utf8Bytes)} UTF-8 (${f.chars} characters)`);
+  console.log(
+    `  kinds: ${f.kinds.integers} integers, ${f.kinds.bigints} beyond 2^53, ${f.kinds.reals} reals, ` +
+      `${f.kinds.strings} strings: ` +
+      (f.lost ? `LOST at ${f.lost}` : 'every kind and digit as written'),
+  );
+  console.log(
+    `  median of ${f.runs} interleaved runs: JSON.parse ${fixed(f.nativeMs, 1)} ms, ` +
+      `parseJson ${fixed(f.readerMs, 1)} ms; per run ${fixed(f.timeRatioRange[0])} to ` +
+      `${fixed(f.timeRatioRange[1])}`,
+  );
+  console.log(`  retained heap: JSON.parse ${mb(f.nativeHeap)}, parseJson ${mb(f.readerHeap)}`);
+  const time: Figure = { label: 'time, parseJson against JSON.parse', ratio: f.timeRatio, goal: 2 };
+  const heap: Figure = {
+    label: 'retained heap, parseJson against JSON.parse',
+    ratio: f.heapRatio,
+    goal: 1.5,
+  };
+  printFigure(time);
+  printFigure(heap);
+  console.log(`${name}-heap: ratio ${fixed(heap.ratio)} (goal ${fixed(heap.goal, 1)})`);
+  console.log(`${name}: ratio ${fixed(time.ratio)} (goal ${fixed(time.goal, 1)})`);
+}
