@@ -19,6 +19,7 @@ import {
   parseFailure,
   pressBack,
   red,
+  wrongKeys,
   wrongType,
   wrongTypeText,
   type Fault,
@@ -73,20 +74,29 @@ describe('GET /products/{id} (the detail refresh)', () => {
     method: 'GET',
     path: '/products/7',
     good: good.product,
-    wrongTypes: notAnObject('The product is not a JSON object'),
+    wrongTypes: [...notAnObject('The product is not a JSON object'), wrongKeys],
     healthy,
     open: openDetail,
     close: pressBack,
     // Seen by nobody but the debug log.
     outcome: (f) => {
-      if (f.kind === 'status') return {};
+      if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error refreshing product: ' + wrongTypeText(f)] };
       if (connection(f)) return { log: ['Error refreshing product: ' + connectionFailure] };
       return { log: ['Error refreshing product: ' + parseFailure(f)] };
     },
-    // The record from the list stays on show.
-    after: () => expect(title()).toHaveTextContent('Kopi Arabika'),
+    // The record from the list stays on show; a record of wrong types shows its fallbacks.
+    after: async (f) => {
+      if (f !== wrongKeys) {
+        expect(title()).toHaveTextContent('Kopi Arabika');
+        return;
+      }
+      await waitFor(() => expect(screen.getByText('SKU: -')).toBeTruthy());
+      expect(screen.getByTestId('brand-chip')).toHaveTextContent('[not, a, string]');
+      expect(screen.getByText('Tidak ada deskripsi tersedia untuk bahasa ini.')).toBeTruthy();
+      expect(screen.getByTestId('photo-none')).toBeTruthy();
+    },
   });
 });
 

@@ -97,6 +97,24 @@ export const wrongType = (name: string, body: string, says?: string): Fault => (
   says,
 });
 
+/** An object whose known keys hold the wrong types, as a confused service sends them. */
+export const wrongKeys = wrongType(
+  'known keys of the wrong types',
+  JSON.stringify({
+    id: 'seven',
+    nama: 5,
+    merek: ['not', 'a', 'string'],
+    deskripsi: { text: 'not a string' },
+    gambar_url: 42,
+    varian: 'none',
+    rekomendasi_harga: 'murah',
+    analisis_ai: [1],
+    harga_rekomendasi: 'seratus ribu',
+    strategi_harga: 9,
+    harga_modal: true,
+  }),
+);
+
 /** What the screen says about a wrong type (set by `wrongType`). */
 export function wrongTypeText(fault: Fault): string {
   if (fault.kind !== 'wrong-type' || fault.says === undefined) {

@@ -20,6 +20,7 @@ import {
   plain,
   red,
   renderTab,
+  wrongKeys,
   wrongType,
   wrongTypeText,
   type Fault,
@@ -218,19 +219,25 @@ describe('POST /ai/calculate-price', () => {
     wrongTypes: [
       wrongType('an array', '[1,"two",null]', 'Price answer is not a JSON object'),
       wrongType('a string', '"ok"', 'Price answer is not a JSON object'),
+      wrongKeys,
     ],
     open: analysed,
     send: () => fireEvent.press(screen.getByTestId('scan-calculate')),
     busy: () => calculate() !== null && isDisabled('scan-calculate'),
     // Silent but for the debug log.
     outcome: (f) => {
-      if (f.kind === 'status') return {};
+      if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type') return { log: ['Error calculating price: ' + wrongTypeText(f)] };
       if (connection(f)) return { log: ['Error calculating price: ' + connectionFailure] };
       return { log: ['Error calculating price: ' + parseFailure(f)] };
     },
-    // The button is offered again.
-    after: () => {
+    // The button is offered again; a record of wrong types is shown as it came.
+    after: (f) => {
+      if (f === wrongKeys) {
+        expect(screen.getByTestId('scan-recommended')).toHaveTextContent('Rp seratus ribu');
+        expect(screen.getByTestId('scan-strategy')).toHaveTextContent('9');
+        return;
+      }
       expect(screen.getByText('Calculate AI Pricing')).toBeTruthy();
       expect(screen.queryByTestId('scan-recommendation')).toBeNull();
     },
