@@ -6,13 +6,15 @@
 //
 //   npm run monkey                      a walk with a new seed (printed)
 //   MONKEY_SEED=1234 npm run monkey     the same walk again
-//   MONKEY_ACTIONS, MONKEY_FAULT_RATE, MONKEY_TIME_LIMIT_S change its size
+//   MONKEY_ACTIONS, MONKEY_FAULT_RATE, MONKEY_FAULT_KINDS (e.g. delay,drop) and
+//   MONKEY_TIME_LIMIT_S change it; MONKEY_TRACE=1 logs every action
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { type Browser, type Page, type Request, chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/webExport';
+import { type FaultKind, faultKinds } from '../stub-service/src/faults';
 import { type StubService, startStubService } from '../stub-service/src/server';
 import {
   type Json,
@@ -28,6 +30,8 @@ export interface MonkeyOptions {
   actions: number;
   /** Share of API requests the service faults. */
   faultRate: number;
+  /** The kinds of fault; all when empty. */
+  faultKinds?: FaultKind[];
   /** The walk stops here even when actions are left. */
   timeLimitMs: number;
   /** A web build to serve; built when absent. */
@@ -229,7 +233,7 @@ function requestKind(method: string, path: string): SaveKind | null {
   return null;
 }
 
-interface Save {
+export interface Save {
   kind: SaveKind;
   method: string;
   url: string;
@@ -451,7 +455,12 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
     control: true,
     // Delays shorter than the stand-in's default keep 1,000 actions within minutes
     // while answers still arrive after the seller has moved on.
-    faults: { rate: options.faultRate, seed: options.seed, delayMs: 1500 },
+    faults: {
+      rate: options.faultRate,
+      seed: options.seed,
+      kinds: options.faultKinds ?? [],
+      delayMs: 1500,
+    },
   });
   let browser: Browser | undefined;
   try {
@@ -501,8 +510,10 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       leakCheck('a console message', m.text());
       if (m.type() !== 'error') return;
       // Chromium's own line for every failed load: the injected faults.
-      if (/^Failed to load resource/.test(m.text())) report.networkErrors++;
-      else report.consoleErrors.push(`${where()}: ${m.text()}`);
+      if (/^Failed to load resource/.test(m.text())) {
+        report.networkErrors++;
+        if (options.trace) log(`  (${m.text()} ${m.location().url})`);
+      } else report.consoleErrors.push(`${where()}: ${m.text()}`);
     });
     // Requests on their way: the walk lets quick answers land before it looks
     // again, so a seed takes the same path; slow ones arrive while it goes on.
@@ -848,8 +859,17 @@ export function monkeyOptions(): Omit<MonkeyOptions, 'webDir' | 'log'> {
     actions: number(process.env.MONKEY_ACTIONS, 1000),
     faultRate: number(process.env.MONKEY_FAULT_RATE, 0.3),
     timeLimitMs: number(process.env.MONKEY_TIME_LIMIT_S, 420) * 1000,
+    faultKinds: kindsOf(process.env.MONKEY_FAULT_KINDS),
     trace: process.env.MONKEY_TRACE === '1',
   };
+}
+
+/** A comma-separated subset of the stand-in's fault kinds. */
+function kindsOf(text: string | undefined): FaultKind[] {
+  const kinds = (text ?? '').split(',').filter(Boolean);
+  const unknown = kinds.filter((k) => !(faultKinds as readonly string[]).includes(k));
+  if (unknown.length) throw new Error(`Unknown fault kinds: ${unknown.join(', ')}`);
+  return kinds as FaultKind[];
 }
 
 async function main() {
