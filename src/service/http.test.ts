@@ -1,6 +1,6 @@
 import { appHeaders, service, TOKEN } from '../../test/helpers';
 import { paths } from './endpoints';
-import { decodeBody, encodeForm, send } from './http';
+import { decodeBody, encodeForm, errorText, send } from './http';
 import { real } from './json';
 
 describe('request headers', () => {
@@ -106,5 +106,21 @@ describe('answer decoding', () => {
 
   it('decodes without a network too', () => {
     expect(decodeBody(new Uint8Array([0x41]), 'application/json')).toBe('A');
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    ['an Error', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'an error from another realm',
+      require('node:vm').runInNewContext('new TypeError("fetch failed")'),
+      'fetch failed',
+    ],
+    ['an Error without a message', new RangeError(''), 'RangeError'],
+    ['a string', 'plain', 'plain'],
+    ['a number', 42, '42'],
+  ])('%s', (_name, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -94,6 +94,12 @@ function latin1(bytes: Uint8Array): string {
 
 /** The text of a failure, as shown after "Error: ". */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  // Not `instanceof Error`: errors from another realm (a native module, a
+  // worker) fail that check but still carry their message.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, name } = error as { message: unknown; name?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof name === 'string' && name) return name;
+  }
   return String(error);
 }
