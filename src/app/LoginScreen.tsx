@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { loginDefaults } from '../service/config';
 import { Logo } from '../ui/Logo';
 import { colors } from './theme';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 export function LoginScreen({
   onLogin,
@@ -35,7 +36,7 @@ export function LoginScreen({
             value={email}
             onChangeText={setEmail}
             mode="outlined"
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
             textColor={colors.white}
             autoCapitalize="none"
             keyboardType="default"
@@ -49,7 +50,7 @@ export function LoginScreen({
             onChangeText={setPassword}
             mode="outlined"
             secureTextEntry
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
             textColor={colors.white}
             autoCapitalize="none"
             style={styles.field}

@@ -27,6 +27,7 @@ import {
   type ProductTexts,
   type VariantNumberKey,
 } from './productUpdate';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 type Tab = 'ID' | 'TH';
 type TextKey = keyof ProductTexts;
@@ -278,7 +279,7 @@ function LabelledField({
         mode="flat"
         value={value}
         onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} color={colors.lightGrey} />}
+        left={<TextInput.Icon icon={icon} color={colors.lightGrey} {...decorativeIcon} />}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
         style={[styles.field, multiline ? { minHeight: lines * 22 } : null]}

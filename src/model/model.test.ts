@@ -77,9 +77,15 @@ describe('composing on save', () => {
   it('always writes the separators, and parsing gives the halves back', () => {
     expect(composeTitle('Krim', '')).toBe('Krim | ');
     expect(composeDescription('A', 'B')).toBe('A\n\n---\n\nB');
-    expect(form.parseBilingualTitle(composeTitle(' Krim ', 'ครีม'))).toEqual({ id: 'Krim', th: 'ครีม' });
+    expect(form.parseBilingualTitle(composeTitle(' Krim ', 'ครีม'))).toEqual({
+      id: 'Krim',
+      th: 'ครีม',
+    });
     expect(display.parseBilingualTitle(composeTitle('Krim', ''))).toEqual({ id: 'Krim', th: '' });
-    expect(form.parseBilingualDescription(composeDescription('A', 'B'))).toEqual({ id: 'A', th: 'B' });
+    expect(form.parseBilingualDescription(composeDescription('A', 'B'))).toEqual({
+      id: 'A',
+      th: 'B',
+    });
   });
 });
 

@@ -27,6 +27,7 @@ import {
   readAnalysis,
   readUpload,
 } from './scanBodies';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 /** One scan: the photo and what the service said about it. */
 interface Scan {
@@ -231,7 +232,7 @@ export function AIScannerTab({ accessToken }: { accessToken: string }) {
         mode="outlined"
         multiline
         numberOfLines={2}
-        left={<TextInput.Icon icon="message-text-outline" />}
+        left={<TextInput.Icon icon="message-text-outline" {...decorativeIcon} />}
         textColor={colors.white}
         style={[styles.gap, styles.prompt]}
         testID="scan-prompt"

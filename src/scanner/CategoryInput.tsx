@@ -12,6 +12,7 @@ import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { parseJson } from '../service/json';
 import { field, textForm } from '../model/values';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 export interface CategoryInputProps {
   /** Sent on the categories request. */
@@ -111,7 +112,11 @@ export function CategoryInput({
       onSubmitEditing={() => setOpen(false)}
       mode={isRow ? 'flat' : 'outlined'}
       dense={isRow}
-      left={isRow ? undefined : <TextInput.Icon icon="shape-outline" color={colors.lightGrey} />}
+      left={
+        isRow ? undefined : (
+          <TextInput.Icon icon="shape-outline" color={colors.lightGrey} {...decorativeIcon} />
+        )
+      }
       textColor={colors.white}
       outlineStyle={isRow ? undefined : styles.outline}
       style={isRow ? styles.rowField : styles.formField}

@@ -15,6 +15,7 @@ import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { aiSettings, settingsBody, type AIKey } from './settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 const rules: SettingsScreenRules = {
   onLoadFailure: logLoadFailure,
@@ -254,7 +255,7 @@ function ProviderConfig({
             value={apiKey}
             onChangeText={onApiKeyChange}
             placeholder="Enter API key or leave blank to keep current"
-            left={<TextInput.Icon icon="key" />}
+            left={<TextInput.Icon icon="key" {...decorativeIcon} />}
             {...secretInput}
             style={styles.field}
             accessibilityLabel={`${provider.name} API Key`}

@@ -13,6 +13,7 @@ import { errorText, send } from '../service/http';
 import { parseJson } from '../service/json';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { secretInput } from './secretInput';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 interface FieldErrors {
   fullName?: string;
@@ -108,7 +109,7 @@ export function AccountSettingsScreen({ accessToken }: { accessToken: string }) 
           label="Full Name"
           value={fullName}
           onChangeText={setFullName}
-          left={<TextInput.Icon icon="account" />}
+          left={<TextInput.Icon icon="account" {...decorativeIcon} />}
           error={errors.fullName !== undefined}
           style={styles.field}
           accessibilityLabel="Full Name"
@@ -122,7 +123,7 @@ export function AccountSettingsScreen({ accessToken }: { accessToken: string }) 
           label="Email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email" />}
+          left={<TextInput.Icon icon="email" {...decorativeIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -140,7 +141,7 @@ export function AccountSettingsScreen({ accessToken }: { accessToken: string }) 
           value={password}
           onChangeText={setPassword}
           placeholder="Leave blank to keep current password"
-          left={<TextInput.Icon icon="lock" />}
+          left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
           {...secretInput}
           style={styles.field}
           accessibilityLabel="New Password (optional)"

@@ -11,6 +11,7 @@ import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { marketingSettings, type FlagKey, type TextKey } from './settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { decorativeIcon } from '../ui/fieldIcon';
 
 const showError = (text: string) => showMessage(text, { tone: 'error' });
 
@@ -253,7 +254,7 @@ function SettingsTextField({
       label={spec.label}
       value={value}
       onChangeText={onChange}
-      left={<TextInput.Icon icon={spec.icon} />}
+      left={<TextInput.Icon icon={spec.icon} {...decorativeIcon} />}
       autoCapitalize="none"
       autoCorrect={false}
       {...(spec.isPassword ? secretInput : null)}
