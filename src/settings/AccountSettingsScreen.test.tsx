@@ -62,6 +62,7 @@ describe('profile', () => {
     ['no connection', { drop: true }, true],
     ['a body that is not JSON', { body: '<html>' }, true],
     ['a name that is not a string', { body: { full_name: 7, email: 'a@b' } }, true],
+    ['a profile that is not an object', { body: [{ full_name: 'x' }] }, true],
   ])('on %s leaves both fields empty and shows nothing', async (_name, reply, logged) => {
     await open(reply);
     expect(input('account-full-name').props.value).toBe('');

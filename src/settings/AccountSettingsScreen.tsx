@@ -4,7 +4,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../app/navigation';
 import { colors } from '../app/theme';
-import { field, type JsonObject } from '../model/values';
+import { field, isObject, type JsonObject } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
@@ -60,6 +60,7 @@ export function AccountSettingsScreen({ accessToken }: { accessToken: string }) 
         const answer = await send({ method: 'GET', path: paths.me, token: accessToken });
         if (answer.status !== 200) return;
         const profile = parseJson(answer.text);
+        if (!isObject(profile)) throw new TypeError('The profile is not an object');
         const name = profileText(profile, 'full_name');
         const address = profileText(profile, 'email');
         if (!mounted.current) return;
