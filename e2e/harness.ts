@@ -20,9 +20,9 @@ import {
   type ConsoleMessage,
   type Locator,
   type Page,
-  chromium,
 } from 'playwright-core';
 
+import { launchChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/webExport';
 import {
   type StubService,
@@ -130,14 +130,7 @@ export async function webBuild(): Promise<string> {
   }
 }
 
-export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path))
-    throw new Error(
-      `Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`,
-    );
-  return path;
-}
+export { chromiumPath } from '../scripts/chromium';
 
 /** What a journey works with. */
 export interface Journey {
@@ -179,18 +172,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
   before(async () => {
     const staticDir = await webBuild();
     stub = await startStubService({ staticDir, control: true });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
-      ],
-    });
+    browser = await launchChromium([
+      `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
+    ]);
   });
   after(async () => {
     await browser?.close();

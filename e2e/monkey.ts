@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type Page, type Request, chromium } from 'playwright-core';
+import { type Browser, type Page, type Request } from 'playwright-core';
 
 import { exportWeb } from '../scripts/webExport';
 import { type FaultKind, faultKinds } from '../stub-service/src/faults';
@@ -23,7 +23,8 @@ import {
   parseJson,
   writeJson,
 } from '../stub-service/src/json';
-import { appOrigin, artifactsDir, chromiumPath, fixturesDir, webBuild } from './harness';
+import { launchChromium } from '../scripts/chromium';
+import { appOrigin, artifactsDir, fixturesDir, webBuild } from './harness';
 
 export interface MonkeyOptions {
   seed: number;
@@ -464,18 +465,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
-      ],
-    });
+    browser = await launchChromium([
+      `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
+    ]);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 1,

@@ -1,30 +1,7 @@
-// Debian's Chromium, never a downloaded one.
-import { existsSync } from 'node:fs';
+// Browser helpers for the benchmarks.
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) {
-    throw new Error(`No Chromium at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
-  }
-  return path;
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
-}
+export { chromiumPath, launchChromium } from '../../scripts/chromium';
 
 /** Slows the page's main thread down by `rate` (1 = no throttling). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
