@@ -34,8 +34,17 @@ function nodeTests(name: string, folder: string, env: Record<string, string> = {
   const tap = join(out, `${name}.tap`);
   run(
     'node',
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
     env,
   );
   if (!existsSync(tap)) return void (broken = true);
@@ -59,8 +68,11 @@ if (existsSync('e2e') && process.argv.length <= 2) {
   else if (process.env.CI) {
     console.error('Chromium not found: CI requires the end-to-end suite (set CHROMIUM_PATH).');
     broken = true;
-  } else console.log('\nChromium not found (set CHROMIUM_PATH): the end-to-end suite was SKIPPED.\n');
+  } else
+    console.log('\nChromium not found (set CHROMIUM_PATH): the end-to-end suite was SKIPPED.\n');
 }
 
-console.log(`\nall suites: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(
+  `\nall suites: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`,
+);
 process.exit(broken || totals.failed ? 1 : 0);
