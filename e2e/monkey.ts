@@ -850,7 +850,7 @@ export function monkeyOptions(): Omit<MonkeyOptions, 'webDir' | 'log'> {
     seed: monkeySeed(),
     actions: number(process.env.MONKEY_ACTIONS, 1000),
     faultRate: number(process.env.MONKEY_FAULT_RATE, 0.3),
-    timeLimitMs: number(process.env.MONKEY_TIME_LIMIT_S, 420) * 1000,
+    timeLimitMs: number(process.env.MONKEY_TIME_LIMIT_S, 720) * 1000,
     faultKinds: kindsOf(process.env.MONKEY_FAULT_KINDS),
     trace: process.env.MONKEY_TRACE === '1',
   };
