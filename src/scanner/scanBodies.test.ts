@@ -45,7 +45,7 @@ describe('keywords', () => {
   });
 });
 
-describe('specification', () => {
+describe('spesifikasi', () => {
   it.each([
     ['a list goes under "items"', '["SPF 30"]', '{"items":["SPF 30"]}'],
     ['an object as received', '{"bahan":"Shea","isi":50.0}', '{"bahan":"Shea","isi":50.0}'],

@@ -118,7 +118,7 @@ export function keywordsFrom(value: JsonValue | null): string[] {
   return [];
 }
 
-/** The specification as an object: a list goes under "items", nothing gives {}. */
+/** The product details ("spesifikasi") as an object: a list goes under "items", nothing gives {}. */
 export function specificationFrom(value: JsonValue | null): JsonValue {
   if (value === null) return {};
   if (Array.isArray(value)) return { items: value };

@@ -25,7 +25,7 @@ const instagramPink = '#E1306C';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-interface FieldSpec {
+interface FieldDef {
   key: TextKey;
   label: string;
   icon: IconName;
@@ -41,7 +41,7 @@ interface Integration {
   color: string;
   enabled: FlagKey;
   testID: string;
-  fields: FieldSpec[];
+  fields: FieldDef[];
 }
 
 const integrations: Integration[] = [
@@ -136,7 +136,7 @@ const integrations: Integration[] = [
   },
 ];
 
-const siteName: FieldSpec = {
+const siteName: FieldDef = {
   key: 'site_name',
   label: 'System Name',
   icon: 'watermark',
@@ -161,12 +161,12 @@ export function MarketingSettingsScreen({ accessToken }: { accessToken: string }
     );
   }
 
-  const textField = (spec: FieldSpec) => (
+  const textField = (def: FieldDef) => (
     <SettingsTextField
-      key={spec.key}
-      spec={spec}
-      value={values[spec.key]}
-      onChange={(text) => setValue(spec.key, text)}
+      key={def.key}
+      def={def}
+      value={values[def.key]}
+      onChange={(text) => setValue(def.key, text)}
     />
   );
 
@@ -240,27 +240,27 @@ function IntegrationBlock({
 }
 
 function SettingsTextField({
-  spec,
+  def,
   value,
   onChange,
 }: {
-  spec: FieldSpec;
+  def: FieldDef;
   value: string;
   onChange: (text: string) => void;
 }) {
   return (
     <TextInput
       mode="flat"
-      label={spec.label}
+      label={def.label}
       value={value}
       onChangeText={onChange}
-      left={<TextInput.Icon icon={spec.icon} {...decorativeIcon} />}
+      left={<TextInput.Icon icon={def.icon} {...decorativeIcon} />}
       autoCapitalize="none"
       autoCorrect={false}
-      {...(spec.isPassword ? secretInput : null)}
+      {...(def.isPassword ? secretInput : null)}
       style={styles.field}
-      accessibilityLabel={spec.accessibilityLabel}
-      testID={fieldTestID(spec.key)}
+      accessibilityLabel={def.accessibilityLabel}
+      testID={fieldTestID(def.key)}
     />
   );
 }

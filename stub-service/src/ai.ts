@@ -147,7 +147,7 @@ export function analyzePhoto(
   const shopee = base;
   const google = roundTo(base * (1 + (h[2] % 12) / 100), 500);
   const tokopedia = roundTo(base * (1 - (h[3] % 8) / 100), 500);
-  const specs = Object.entries(t.spesifikasi);
+  const details = Object.entries(t.spesifikasi);
   return {
     judul: `${t.judul[0]} | ${t.judul[1]}`,
     merek: t.merek,
@@ -157,7 +157,7 @@ export function analyzePhoto(
     spesifikasi:
       h[5] % 2 === 0
         ? { ...t.spesifikasi }
-        : specs.map(([k, v]) => `${k.replace(/_/g, ' ')}: ${v}`),
+        : details.map(([k, v]) => `${k.replace(/_/g, ' ')}: ${v}`),
     harga_kompetitor: { shopee: real(shopee), google: real(google), tokopedia: real(tokopedia) },
     varian: t.varian.slice(0, 1 + (h[4] % Math.max(t.varian.length, 1))),
     kata_kunci: h[6] % 2 === 0 ? [...t.kata_kunci] : t.kata_kunci.join(', '),
