@@ -248,6 +248,8 @@ function walkObject(t: string, p: number, obj: JsonObject): number {
   return p + 1;
 }
 
+// The value step is repeated from walkObject on purpose: this is the hot
+// loop, and a shared step function showed up in the decode benchmark.
 function walkArray(t: string, p: number, arr: JsonValue[]): number {
   for (let i = 0; i < arr.length; i++) {
     const sep = i === 0 ? 0 : 44;
