@@ -249,7 +249,7 @@ function walkObject(t: string, p: number, obj: JsonObject): number {
 }
 
 // The value step is repeated from walkObject on purpose: this is the hot
-// loop, and a shared step function showed up in the decode benchmark.
+// loop, and inlining spares a call per value.
 function walkArray(t: string, p: number, arr: JsonValue[]): number {
   for (let i = 0; i < arr.length; i++) {
     const sep = i === 0 ? 0 : 44;
