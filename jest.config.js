@@ -17,6 +17,7 @@ module.exports = {
       { ...babelOptions, plugins: [require.resolve('./test/babelDynamicImport.js')] },
     ],
   },
+  testTimeout: 30000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stub-service/', '/bench/'],

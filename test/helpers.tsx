@@ -27,6 +27,9 @@ export function storeToken(token = TOKEN) {
 }
 
 export async function renderApp() {
+  // Load the signed-in chunk up front, so a cold transform cache on a busy
+  // machine does not eat into the first wait for the dashboard.
+  await import('../src/app/screens');
   return render(<TarifexApp />);
 }
 

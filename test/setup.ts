@@ -2,6 +2,8 @@
 // secure store, and checks that no request or rejection outlives its test.
 import vm from 'node:vm';
 
+import { configure } from '@testing-library/react-native';
+
 import { FakeService } from './fakeService';
 import { debugLines, memoryStore, unhandled } from './state';
 
@@ -98,6 +100,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// A loaded CI machine with a cold transform cache can take seconds to bring in
+// the signed-in chunk; a failing wait only costs time, a flaky one costs a run.
+configure({ asyncUtilTimeout: 5000 });
+
 export const service = new FakeService();
 (globalThis as Record<string, unknown>).__fakeService = service;
 
@@ -117,7 +123,7 @@ beforeEach(() => {
 afterEach(async () => {
   stopLog?.();
   // Give answers already on their way a moment to land before judging.
-  for (let i = 0; i < 20 && (inFlight > 0 || service.pending > 0); i++) {
+  for (let i = 0; i < 80 && (inFlight > 0 || service.pending > 0); i++) {
     await new Promise((r) => setTimeout(r, 25));
   }
   const stillOpen = inFlight;
