@@ -1,5 +1,5 @@
 // How the Products tab scales from 100 to 10,000 products in the web build:
-// time from the list answer to the first card drawn, DOM nodes and JS heap
+// time from the list answer's first byte to the first card drawn, DOM nodes and JS heap
 // after settling, and a fast throttled scroll through the long list.
 import type { Browser, Page } from 'playwright-core';
 
@@ -95,6 +95,7 @@ const fastScroll = `async ({ step, frames }) => {
 
 interface ListRun {
   firstCardMs: number;
+  lastByteToFirstCardMs: number;
   domNodes: number;
   heapBytes: number;
 }
@@ -151,21 +152,26 @@ async function listRun(browser: Browser, server: AppServer, count: number): Prom
   const page = await dashboard(browser, server, count);
   try {
     const clickedAt = await openProducts(page);
-    const answeredAt = await page.evaluate(
+    const answer = await page.evaluate(
       (after) =>
         performance
           .getEntriesByType('resource')
           .filter((e) => e.name.endsWith('/api/v1/products/') && e.startTime >= after)
-          .map((e) => (e as PerformanceResourceTiming).responseEnd)[0],
+          .map((e) => {
+            const { responseStart, responseEnd } = e as PerformanceResourceTiming;
+            return { responseStart, responseEnd };
+          })[0],
       clickedAt,
     );
-    if (answeredAt === undefined) throw new Error('no product list request after opening the tab');
+    if (answer === undefined) throw new Error('no product list request after opening the tab');
     const { firstCardAt } = await benchState(page);
     const cards = await page.getByTestId('product-card').count();
     if (cards === 0) throw new Error(`no card drawn for ${count} products`);
     await settle(page);
     return {
-      firstCardMs: firstCardAt! - answeredAt,
+      // From the answer's first byte: the tab may draw before its last one.
+      firstCardMs: firstCardAt! - answer.responseStart,
+      lastByteToFirstCardMs: firstCardAt! - answer.responseEnd,
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
       heapBytes: await usedHeap(page),
     };
@@ -227,7 +233,8 @@ async function main() {
     console.log(
       `Products tab, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} interleaved runs:`,
     );
-    show('list answer to first card', (r) => r.firstCardMs, ms);
+    show('first byte to first card', (r) => r.firstCardMs, ms);
+    show('last byte to first card', (r) => r.lastByteToFirstCardMs, ms);
     show(
       'DOM nodes after settling',
       (r) => r.domNodes,

@@ -24,6 +24,11 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /**
+   * The rest of the body, sent after `body` once it resolves; null cuts the
+   * connection there instead.
+   */
+  rest?: Promise<string | null>;
 }
 
 type Script = Reply | ((req: RecordedRequest) => Reply);
@@ -156,13 +161,13 @@ export class FakeService {
             : script
           : { status: 404, body: { detail: 'Not scripted' } };
       }
-      this.answer(res, reply);
+      await this.answer(res, reply);
     } finally {
       this.inFlight--;
     }
   }
 
-  private answer(res: ServerResponse, reply: Reply) {
+  private async answer(res: ServerResponse, reply: Reply) {
     if (reply.drop) {
       res.socket?.destroy();
       return;
@@ -183,7 +188,11 @@ export class FakeService {
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     if (contentType !== null) headers['content-type'] = contentType;
     res.writeHead(reply.status ?? 200, headers);
-    res.end(payload);
+    if (!reply.rest) return void res.end(payload);
+    res.write(payload);
+    const rest = await reply.rest;
+    if (rest === null) res.socket?.destroy();
+    else res.end(rest);
   }
 }
 

@@ -102,6 +102,69 @@ describe('loading the list', () => {
   });
 });
 
+describe('a long list still arriving', () => {
+  const many = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, nama: 'Produk ' + i }));
+  const text = JSON.stringify(many);
+  // The answer's first part ends inside the 41st product.
+  const cut = text.indexOf('"Produk 40"');
+
+  function partly(rest: Promise<string | null>) {
+    service.on('GET', '/products/', {
+      body: text.slice(0, cut),
+      rest,
+      contentType: 'application/json',
+    });
+  }
+
+  function later() {
+    let settle!: (rest: string | null) => void;
+    const rest = new Promise<string | null>((resolve) => (settle = resolve));
+    return { rest, settle };
+  }
+
+  it('draws its first cards before the rest has come, then the whole list', async () => {
+    const answer = later();
+    partly(answer.rest);
+    await renderTab();
+    expect(await screen.findByText('Produk 0')).toBeTruthy();
+    expect(screen.queryByTestId('products-loading')).toBeNull();
+    expect(service.pending).toBe(1);
+
+    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 150');
+    expect(await screen.findByText('No matching products')).toBeTruthy();
+    answer.settle(text.slice(cut));
+    expect(await screen.findByText('Produk 150')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Produk 150']);
+  });
+
+  it.each([
+    ['the connection is cut', null],
+    ['the rest is not JSON', '<html>'],
+  ])('when %s after the first cards, offers a retry', async (_name, rest) => {
+    const answer = later();
+    partly(answer.rest);
+    await renderTab();
+    await screen.findByText('Produk 0');
+    answer.settle(rest);
+    expect(await screen.findByText('Could not load products')).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+    expect(debugLines.some((l) => l.startsWith('Error: '))).toBe(true);
+  });
+
+  it('keeps the list it had when a refresh breaks after its first cards', async () => {
+    const answer = later();
+    service.on('GET', '/products/', json(PRODUCTS));
+    await renderTab();
+    await screen.findByText('Tas Kulit');
+    partly(answer.rest);
+    await fireEvent.press(screen.getByLabelText('Refresh products'));
+    await screen.findByText('Produk 0');
+    answer.settle(null);
+    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']);
+  });
+});
+
 describe('cards', () => {
   it('falls back to "Unnamed Product" and an empty subtitle', async () => {
     service.on(

@@ -20,7 +20,7 @@ import { useLatestRequest, useMounted } from '../platform/hooks';
 import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { getFullImageUrl } from '../service/images';
-import { parseJson } from '../service/json';
+import { leadingElements, parseJson } from '../service/json';
 import { matchesSearch, searchText } from './productSearch';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -32,9 +32,15 @@ const BADGES: { key: string; icon: IconName; color: string; label: string }[] = 
   { key: 'instagram_post_id', icon: 'camera', color: '#F48FB1', label: 'Posted to Instagram' },
 ];
 
+// Cards drawn from the start of a long answer, before all of it is read: more
+// than a tall screen holds.
+const FIRST_SCREEN = 30;
+
 export function ProductsTab({ accessToken }: { accessToken: string }) {
   const navigation = useAppNavigation();
-  const [products, setProducts] = useState<ProductRecord[]>([]);
+  const [loaded, setLoaded] = useState<ProductRecord[]>([]);
+  // The first cards of an answer still arriving; the loaded list stays for a failure.
+  const [firstScreen, setFirstScreen] = useState<ProductRecord[] | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   // A list that was never read is not an empty inventory.
   const [loadFailed, setLoadFailed] = useState(false);
@@ -46,9 +52,29 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
   const fetchProducts = useCallback(async () => {
     const isLatest = begin();
     setIsLoading(true);
+    setFirstScreen(null);
     let received: ProductRecord[] | null = null;
+    const showFirstScreen = (status: number, text: string): boolean => {
+      if (status !== 200 || !isLatest()) return true;
+      try {
+        const start = leadingElements(text, FIRST_SCREEN);
+        if (start === null) return false;
+        // The whole list is here already: nothing to draw ahead of it.
+        if (start.length >= text.trim().length) return true;
+        const list = parseJson(start);
+        if (Array.isArray(list) && list.length > 0) setFirstScreen(list.filter(isObject));
+      } catch {
+        // Not a list after all: the whole answer will say so.
+      }
+      return true;
+    };
     try {
-      const answer = await send({ method: 'GET', path: paths.products, token: accessToken });
+      const answer = await send({
+        method: 'GET',
+        path: paths.products,
+        token: accessToken,
+        onPartialText: showFirstScreen,
+      });
       if (answer.status === 200) {
         const list = parseJson(answer.text);
         if (!Array.isArray(list)) throw new Error('The product list is not an array');
@@ -58,7 +84,8 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
       if (isLatest()) debugLog('Error: ' + errorText(e));
     }
     if (!isLatest()) return;
-    if (received) setProducts(received);
+    if (received) setLoaded(received);
+    setFirstScreen(null);
     setLoadFailed(received === null);
     setIsLoading(false);
   }, [accessToken, begin]);
@@ -79,6 +106,7 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
     [accessToken, fetchProducts, mounted, navigation],
   );
 
+  const products = firstScreen ?? loaded;
   // Built on the first search, not on every load: for a long list it costs
   // memory and delays the first card.
   const searching = query !== '';
@@ -91,7 +119,7 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
     return products.filter((_, i) => matchesSearch(searchable[i], query));
   }, [products, searchable, query]);
 
-  if (isLoading) {
+  if (isLoading && !firstScreen) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.white} testID="products-loading" />

@@ -36,3 +36,8 @@ export function latestRequest(): () => () => boolean {
     return () => ticket === counter;
   };
 }
+
+/** Resolves once the next frame has been drawn: long work after it cannot hold that frame back. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

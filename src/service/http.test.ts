@@ -109,6 +109,80 @@ describe('answer decoding', () => {
   });
 });
 
+describe('reading an answer in parts', () => {
+  // A promise the test settles by hand: the rest of a body still on its way.
+  function later<T>() {
+    let settle!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (settle = resolve));
+    return { promise, settle };
+  }
+
+  it('shows the start as it arrives, decoded, until told it is enough', async () => {
+    const rest = later<string | null>();
+    service.on('GET', '/products/', {
+      body: Buffer.from('["รอง', 'utf8'),
+      rest: rest.promise,
+      contentType: 'application/json',
+    });
+    const seen: [number, string][] = [];
+    const answer = send({
+      method: 'GET',
+      path: paths.products,
+      token: TOKEN,
+      onPartialText: (status, text) => {
+        seen.push([status, text]);
+        if (seen.length === 1) rest.settle('เท้า", "b"]');
+        return true;
+      },
+    });
+    expect((await answer).text).toBe('["รองเท้า", "b"]');
+    expect(seen).toEqual([[200, '["รอง']]);
+  });
+
+  it('fails as a dropped connection does when the body is cut off', async () => {
+    const rest = later<string | null>();
+    service.on('GET', '/products/', { body: '[1,', rest: rest.promise });
+    const answer = send({
+      method: 'GET',
+      path: paths.products,
+      token: TOKEN,
+      onPartialText: () => {
+        rest.settle(null);
+        return false;
+      },
+    });
+    await expect(answer).rejects.toThrow();
+  });
+
+  it('shows no more than the first MiB, however the body comes', async () => {
+    const body = '[' + '"abcdefgh",'.repeat(300_000) + '0]';
+    service.on('GET', '/products/', { body, contentType: 'application/json' });
+    const lengths: number[] = [];
+    const answer = await send({
+      method: 'GET',
+      path: paths.products,
+      token: TOKEN,
+      onPartialText: (_status, text) => (lengths.push(text.length), false),
+    });
+    expect(answer.text).toBe(body);
+    expect(lengths.length).toBeGreaterThan(0);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(1 << 20);
+  });
+
+  it('answers an empty body with an empty text', async () => {
+    service.on('GET', '/products/', { status: 204 });
+    const seen: string[] = [];
+    const answer = await send({
+      method: 'GET',
+      path: paths.products,
+      token: TOKEN,
+      onPartialText: (_status, text) => (seen.push(text), true),
+    });
+    expect(answer).toEqual({ status: 204, text: '' });
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('errorText', () => {
   it.each([
     ['an Error', new TypeError('Network request failed'), 'Network request failed'],

@@ -1,6 +1,7 @@
 // The one way the app talks to the service: URL, headers and body encoding
 // here; each screen judges the status and reads the text in its own words.
 import type { PickedFile } from '../platform/files';
+import { afterNextPaint } from '../platform/hooks';
 import { uploadFile } from '../platform/upload';
 import { serviceOrigin } from './config';
 import { stringifyJson, type JsonValue } from './json';
@@ -18,6 +19,12 @@ export interface ServiceRequest {
   form?: [string, string][];
   /** One file part of a multipart body. */
   file?: { field: string; file: PickedFile };
+  /**
+   * Called with the status and the body so far, decoded, as it arrives, until
+   * it returns true: a long list can draw its first screen before its end.
+   * Where the platform's fetch gives no stream it is not called.
+   */
+  onPartialText?: (status: number, text: string) => boolean;
 }
 
 export interface ServiceAnswer {
@@ -49,8 +56,59 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
     body = encodeForm(request.form);
   }
   const response = await fetch(url, { method: request.method, headers, body });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  const contentType = response.headers.get('content-type');
+  const { onPartialText } = request;
+  const bytes =
+    onPartialText && response.body
+      ? await readInParts(response.body, (start) =>
+          onPartialText(response.status, decodeBody(start, contentType)),
+        )
+      : new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, text: decodeBody(bytes, contentType) };
+}
+
+/** Reads the whole body, showing `onStart` its start as it grows until it returns true. */
+async function readInParts(
+  stream: ReadableStream<Uint8Array>,
+  onStart: (start: Uint8Array) => boolean,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let wanted = true;
+  let drawing = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return joinBytes(chunks, size);
+      // More is coming: let what the start gave be drawn before reading on.
+      if (drawing) await afterNextPaint();
+      drawing = false;
+      chunks.push(value);
+      size += value.length;
+      if (!wanted) continue;
+      // Each call decodes the whole start again, so show at most a first screen's worth.
+      const start = joinBytes(chunks, size).subarray(0, PARTIAL_TEXT_LIMIT);
+      wanted = !onStart(start) && size < PARTIAL_TEXT_LIMIT;
+      drawing = !wanted;
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => {});
+    throw error;
+  }
+}
+
+const PARTIAL_TEXT_LIMIT = 1 << 20;
+
+function joinBytes(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.length;
+  }
+  return all;
 }
 
 /** application/x-www-form-urlencoded from UTF-8, fields in the given order. */

@@ -1,5 +1,6 @@
 import {
   JsonReal,
+  leadingElements,
   parseJson,
   parseJsonExact,
   real,
@@ -271,6 +272,47 @@ describe('the walk beside JSON.parse', () => {
       10: real(3.5),
       b: 4,
     });
+  });
+});
+
+describe('leadingElements', () => {
+  it.each<[string, string, number, string | null]>([
+    ['two of three', '[{"id":1},{"id":2},{"id":3}]', 2, '[{"id":1},{"id":2}]'],
+    ['an array closed before the count', ' [1, 2] ', 5, '[1, 2]'],
+    ['an empty array', '[]', 3, '[]'],
+    ['the count reached as the text ends', '[1,2,', 2, '[1,2]'],
+    ['an element still open', '[{"id":1},{"id":', 2, null],
+    ['the last element not yet followed by a comma', '[1,2', 2, null],
+    ['nothing yet', '', 1, null],
+    ['only white space yet', ' \n', 1, null],
+    [
+      'commas and brackets inside strings',
+      '[{"n":"a, b] }"},{"n":"[x,"},3]',
+      2,
+      '[{"n":"a, b] }"},{"n":"[x,"}]',
+    ],
+    [
+      'escaped quotes and backslashes',
+      String.raw`["a\\",  "b\\\"],", 3]`,
+      2,
+      String.raw`["a\\",  "b\\\"],"]`,
+    ],
+    ['a string cut after a backslash', '["a\\', 1, null],
+    ['nested arrays and objects', '[[1,[2,3]],{"a":[4,5]},6]', 2, '[[1,[2,3]],{"a":[4,5]}]'],
+    ['Thai text', '[{"nama":"รองเท้า, วิ่ง"},{"id":2}]', 1, '[{"nama":"รองเท้า, วิ่ง"}]'],
+  ])('%s', (_name, text, count, expected) => {
+    expect(leadingElements(text, count)).toBe(expected);
+  });
+
+  it('keeps the number kinds of what it cuts out', () => {
+    const text = '[{"id":9007199254740993,"harga":150000.0},{"id":2}';
+    expect(parseJson(leadingElements(text, 1)!)).toEqual([
+      { id: 9007199254740993n, harga: real(150000) },
+    ]);
+  });
+
+  it.each(['{"items":[]}', '"list"', '  42'])('refuses %s, which is no array', (text) => {
+    expect(() => leadingElements(text, 1)).toThrow(SyntaxError);
   });
 });
 

@@ -283,6 +283,36 @@ function walkArray(t: string, p: number, arr: JsonValue[]): number {
   return p + 1;
 }
 
+/**
+ * The text of a JSON array holding the first `count` elements of the array
+ * that `text` begins, when that much of it has arrived: the whole array once
+ * it is closed, null while more text is needed. Throws SyntaxError when the
+ * text does not begin an array. The elements themselves are not checked:
+ * parse the result.
+ */
+export function leadingElements(text: string, count: number): string | null {
+  const start = space(text, 0);
+  if (start === text.length) return null;
+  if (text.charCodeAt(start) !== 91) throw new SyntaxError('The JSON text is not an array');
+  let depth = 0;
+  let complete = 0;
+  for (let p = start; p < text.length; p++) {
+    const c = text.charCodeAt(p);
+    if (c === 34) {
+      // Step over the string, escapes included; an open one needs more text.
+      for (p++; p < text.length && text.charCodeAt(p) !== 34; p++) {
+        if (text.charCodeAt(p) === 92) p++;
+      }
+    } else if (c === 91 || c === 123) depth++;
+    else if (c === 93 || c === 125) {
+      if (--depth === 0) return text.slice(start, p + 1);
+    } else if (c === 44 && depth === 1 && ++complete === count) {
+      return text.slice(start, p) + ']';
+    }
+  }
+  return null;
+}
+
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
 /**
