@@ -21,6 +21,13 @@ export const service = (globalThis as unknown as { __fakeService: FakeService })
 
 export const TOKEN = 'test-token-123';
 
+/** A promise the test settles by hand, such as the rest of a body still on its way. */
+export function later<T>() {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
 /** A signed-in device: the token is in the secure store. */
 export function storeToken(token = TOKEN) {
   memoryStore.set('access_token', token);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   appHeaders,
   debugLines,
+  later,
   renderApp,
   renderScreen,
   service,
@@ -116,15 +117,9 @@ describe('a long list still arriving', () => {
     });
   }
 
-  function later() {
-    let settle!: (rest: string | null) => void;
-    const rest = new Promise<string | null>((resolve) => (settle = resolve));
-    return { rest, settle };
-  }
-
   it('draws its first cards before the rest has come, then the whole list', async () => {
-    const answer = later();
-    partly(answer.rest);
+    const answer = later<string | null>();
+    partly(answer.promise);
     await renderTab();
     expect(await screen.findByText('Produk 0')).toBeTruthy();
     expect(screen.queryByTestId('products-loading')).toBeNull();
@@ -141,8 +136,8 @@ describe('a long list still arriving', () => {
     ['the connection is cut', null],
     ['the rest is not JSON', '<html>'],
   ])('when %s after the first cards, offers a retry', async (_name, rest) => {
-    const answer = later();
-    partly(answer.rest);
+    const answer = later<string | null>();
+    partly(answer.promise);
     await renderTab();
     await screen.findByText('Produk 0');
     answer.settle(rest);
@@ -152,11 +147,11 @@ describe('a long list still arriving', () => {
   });
 
   it('keeps the list it had when a refresh breaks after its first cards', async () => {
-    const answer = later();
+    const answer = later<string | null>();
     service.on('GET', '/products/', json(PRODUCTS));
     await renderTab();
     await screen.findByText('Tas Kulit');
-    partly(answer.rest);
+    partly(answer.promise);
     await fireEvent.press(screen.getByLabelText('Refresh products'));
     await screen.findByText('Produk 0');
     answer.settle(null);

@@ -1,4 +1,4 @@
-import { appHeaders, service, TOKEN } from '../../test/helpers';
+import { appHeaders, later, service, TOKEN } from '../../test/helpers';
 import { paths } from './endpoints';
 import { decodeBody, encodeForm, errorText, send } from './http';
 import { real } from './json';
@@ -110,13 +110,6 @@ describe('answer decoding', () => {
 });
 
 describe('reading an answer in parts', () => {
-  // A promise the test settles by hand: the rest of a body still on its way.
-  function later<T>() {
-    let settle!: (value: T) => void;
-    const promise = new Promise<T>((resolve) => (settle = resolve));
-    return { promise, settle };
-  }
-
   it('shows the start as it arrives, decoded, until told it is enough', async () => {
     const rest = later<string | null>();
     service.on('GET', '/products/', {
