@@ -2,6 +2,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const layers = [
+  ['platform'],
+  ['service'],
+  ['model'],
+  ['ui'],
+  ['catalogue', 'scanner', 'settings'],
+  ['app'],
+];
+
+function layerZones() {
+  const zones = [];
+  layers.forEach((layer, depth) => {
+    const above = layers.slice(depth + 1).flat();
+    for (const folder of layer) {
+      const from = [...above, ...layer.filter((other) => other !== folder)];
+      if (from.length === 0) continue;
+      zones.push({
+        target: `./src/${folder}`,
+        from: from.map((f) => `./src/${f}`),
+        message: `src/${folder} sits below these folders: move the shared code down instead.`,
+      });
+    }
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +35,13 @@ module.exports = defineConfig([
       // Loads started by an effect set state only after their answer arrives.
       'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    // Layers point down only: platform <- service <- model <- ui <- features <- app.
+    // Features do not import each other; what two of them share moves down to ui/.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'stub-service/**'],

@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionContext, type Session } from '../src/app/session';
+import { SessionContext, type Session } from '../src/ui/session';
 import { TarifexApp } from '../src/app/TarifexApp';
-import { theme } from '../src/app/theme';
+import { theme } from '../src/ui/theme';
 import { MessageHost } from '../src/platform/messages';
 import { appHeaders, type FakeService, type RecordedRequest } from './fakeService';
 import { debugLines, memoryStore } from './state';

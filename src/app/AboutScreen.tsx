@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../ui/Logo';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { useScreenResult } from './navigation';
-import { colors } from './theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 
 export function AboutScreen() {
   const { close } = useScreenResult();

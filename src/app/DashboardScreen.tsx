@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProductsTab } from '../catalogue/ProductsTab';
 import { AIScannerTab } from '../scanner/AIScannerTab';
 import { HomeTab } from './HomeTab';
-import { useSession } from './session';
+import { useSession } from '../ui/session';
 import { SettingsTab } from './SettingsTab';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const TABS = [
   { label: 'Home', icon: 'home' },

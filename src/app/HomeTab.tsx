@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useLatestRequest } from '../platform/hooks';
 import { paths } from '../service/endpoints';
 import { send } from '../service/http';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

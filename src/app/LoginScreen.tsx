@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loginDefaults } from '../service/config';
 import { Logo } from '../ui/Logo';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 import { decorativeIcon } from '../ui/fieldIcon';
 
 export function LoginScreen({

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppNavigation } from './navigation';
-import { colors } from './theme';
+import { useAppNavigation } from '../ui/navigation';
+import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -14,8 +14,8 @@ import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { parseJson } from '../service/json';
 import { LoginScreen } from './LoginScreen';
-import { SessionContext, type Session } from './session';
-import { colors, theme } from './theme';
+import { SessionContext, type Session } from '../ui/session';
+import { colors, theme } from '../ui/theme';
 
 // Loaded once there is a session, so the start carries the login screen alone.
 const SignedInNavigator = lazy(() =>

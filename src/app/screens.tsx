@@ -11,9 +11,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from './DashboardScreen';
-import type { ScreenName, ScreenParams } from './navigation';
-import { useParams } from './navigation';
-import { colors } from './theme';
+import type { ScreenName, ScreenParams } from '../ui/navigation';
+import { useParams } from '../ui/navigation';
+import { colors } from '../ui/theme';
 
 export const Stack = createNativeStackNavigator<ScreenParams>();
 

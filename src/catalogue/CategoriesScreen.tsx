@@ -12,8 +12,8 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
 import { useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';

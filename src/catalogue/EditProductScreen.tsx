@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, HelperText, TextInput } from 'react-native-paper';
 
-import { useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { productId, productVariants, type ProductRecord } from '../model/product';
 import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { CategoryInput, useCategoryNames } from '../scanner/CategoryInput';
+import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import {

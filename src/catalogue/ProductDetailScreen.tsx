@@ -6,8 +6,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openScreen, useAppNavigation, useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { openScreen, useAppNavigation, useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { display } from '../model/bilingual';
 import {
   productDescription,

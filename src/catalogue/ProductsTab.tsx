@@ -5,8 +5,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Searchbar } from 'react-native-paper';
 
-import { openScreen, useAppNavigation } from '../app/navigation';
-import { colors } from '../app/theme';
+import { openScreen, useAppNavigation } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import {
   hasKey,
   productBrand,

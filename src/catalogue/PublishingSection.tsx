@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';

@@ -1,8 +1,9 @@
 // Reading loosely typed JSON values: the service's records have no client
 // classes, so every screen reads keys through these helpers.
-import { JsonReal, realText, type JsonObject, type JsonValue } from '../service/json';
+import { JsonReal, type JsonObject, type JsonValue } from '../service/json';
 
 export type { JsonObject, JsonValue } from '../service/json';
+export { textForm } from '../service/textForm';
 
 export const isObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
@@ -29,25 +30,4 @@ export function field(record: unknown, key: string): JsonValue | null {
 export function stringField(record: unknown, key: string): string | null {
   const v = field(record, key);
   return typeof v === 'string' ? v : null;
-}
-
-/**
- * The text form of any JSON value: integers in plain digits, reals with at
- * least one digit after the point, strings unchanged, null as "null".
- */
-export function textForm(v: JsonValue | undefined): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
-  if (typeof v === 'bigint') return v.toString();
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  if (v instanceof JsonReal) return realText(v.value);
-  if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  return (
-    '{' +
-    Object.keys(v)
-      .map((k) => k + ': ' + textForm(v[k]))
-      .join(', ') +
-    '}'
-  );
 }

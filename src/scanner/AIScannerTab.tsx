@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { formatPrice } from '../model/price';
 import { field, isObject, textForm } from '../model/values';
 import { debugLog } from '../platform/debugLog';
@@ -18,7 +18,7 @@ import { pickPhoto, type PhotoSource } from '../platform/photoPicker';
 import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { parseJson, type JsonObject, type JsonValue } from '../service/json';
-import { CategoryInput, useCategoryNames } from './CategoryInput';
+import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import {
   analysisBody,
   analysisFailureMessage,

@@ -1,7 +1,7 @@
 // Paths under "/api/v1": lists end with a slash, items are the list path
 // followed directly by the id's text form.
-import { textForm } from '../model/values';
 import type { JsonValue } from './json';
+import { textForm } from './textForm';
 
 const id = (value: JsonValue) => encodeURIComponent(textForm(value));
 

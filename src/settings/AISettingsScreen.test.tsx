@@ -8,7 +8,7 @@ import {
   shownMessage,
   TOKEN,
 } from '../../test/helpers';
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { onMessage } from '../platform/messages';
 import { AISettingsScreen } from './AISettingsScreen';
 

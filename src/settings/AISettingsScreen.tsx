@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
-import { useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { field } from '../model/values';
 import { useMounted } from '../platform/hooks';
 import { paths } from '../service/endpoints';

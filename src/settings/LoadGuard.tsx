@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 
 export function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
   return (

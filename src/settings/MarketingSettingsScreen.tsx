@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
 
-import { useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useScreenResult } from '../app/navigation';
-import { colors } from '../app/theme';
+import { useScreenResult } from '../ui/navigation';
+import { colors } from '../ui/theme';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 // Nothing stores or reads these: every opening starts from these values.

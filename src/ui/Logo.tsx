@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The rounded gradient square with the first letter of "Tarifex". */
 export function Logo({ size = 96 }: { size?: number }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The dark title bar of a pushed screen: back arrow, title, actions. */
 export function ScreenHeader({

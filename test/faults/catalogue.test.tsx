@@ -3,7 +3,7 @@
 // under every fault.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../../src/app/theme';
+import { colors } from '../../src/ui/theme';
 import { EditProductScreen } from '../../src/catalogue/EditProductScreen';
 import { ProductDetailScreen } from '../../src/catalogue/ProductDetailScreen';
 import { textForm } from '../../src/model/values';

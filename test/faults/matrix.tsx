@@ -12,8 +12,8 @@ import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionContext, type Session } from '../../src/app/session';
-import { theme } from '../../src/app/theme';
+import { SessionContext, type Session } from '../../src/ui/session';
+import { theme } from '../../src/ui/theme';
 import { MessageHost, onMessage, type Tone } from '../../src/platform/messages';
 import { errorText } from '../../src/service/http';
 import { parseJson } from '../../src/service/json';

@@ -3,7 +3,7 @@
 // screen's profile fetch and update.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '../../src/app/theme';
+import { colors } from '../../src/ui/theme';
 import { AccountSettingsScreen } from '../../src/settings/AccountSettingsScreen';
 import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';

@@ -5,14 +5,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';
 import { paths } from '../service/endpoints';
 import { errorText, send } from '../service/http';
 import { parseJson } from '../service/json';
 import { field, textForm } from '../model/values';
-import { decorativeIcon } from '../ui/fieldIcon';
+import { decorativeIcon } from './fieldIcon';
 
 export interface CategoryInputProps {
   /** Sent on the categories request. */
