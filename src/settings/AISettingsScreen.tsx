@@ -13,7 +13,7 @@ import { parseJson } from '../service/json';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
-import { aiSettings, settingsBody, type AIKey } from './settingsRecord';
+import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { decorativeIcon } from '../ui/fieldIcon';
 

@@ -9,7 +9,7 @@ import { showMessage } from '../platform/messages';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
-import { marketingSettings, type FlagKey, type TextKey } from './settingsRecord';
+import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { decorativeIcon } from '../ui/fieldIcon';
 

@@ -15,7 +15,7 @@ import {
   type SettingsForm,
   type SettingsKey,
   type Values,
-} from './settingsRecord';
+} from '../model/settingsRecord';
 
 export interface SettingsScreenRules {
   /** Told the failure's text when a fetched record cannot be read. */

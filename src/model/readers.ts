@@ -1,0 +1,181 @@
+// Readers of the service's answers: each takes a 200's text and returns what
+// the screens use, or throws a TypeError naming what is wrong. The texts
+// reach the seller as "Error: ..." or a debug line, so they name the record.
+import { parseJson, type JsonObject, type JsonValue } from '../service/json';
+import type { ProductRecord } from './product';
+import { field, isObject, textForm } from './values';
+
+function objectOf(text: string, what: string): JsonObject {
+  const record = parseJson(text);
+  if (!isObject(record)) throw new TypeError(what);
+  return record;
+}
+
+/** Only the length is needed, and JSON.parse counts it exactly and faster. */
+export function readProductCount(text: string): number {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error('The product list is not an array');
+  return list.length;
+}
+
+/** The object elements of the list, in order. */
+export function readProductList(text: string): ProductRecord[] {
+  const list = parseJson(text);
+  if (!Array.isArray(list)) throw new Error('The product list is not an array');
+  return list.filter(isObject);
+}
+
+export const readProduct = (text: string): ProductRecord =>
+  objectOf(text, 'The product is not a JSON object');
+
+/** The list as sent: the home tab counts every element, the screens use the objects. */
+export function readCategories(text: string): JsonValue[] {
+  const list = parseJson(text);
+  if (!Array.isArray(list)) throw new TypeError('The categories are not a list');
+  return list;
+}
+
+export const categoryRecords = (list: JsonValue[]): JsonObject[] => list.filter(isObject);
+
+/** The "nama" of each category in order; a record without one has nothing to suggest. */
+export function categoryNames(list: JsonValue[]): string[] {
+  const names: string[] = [];
+  for (const category of list) {
+    const name = field(category, 'nama');
+    if (name !== null) names.push(textForm(name));
+  }
+  return names;
+}
+
+export const readSettingsRecord = (text: string): JsonObject =>
+  objectOf(text, 'Settings are not a JSON object');
+
+/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
+function flag(settings: JsonObject, key: string): boolean {
+  const value = field(settings, key);
+  if (value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+export interface SocialFlags {
+  tiktokEnabled: boolean;
+  instagramEnabled: boolean;
+}
+
+export function readSocialFlags(text: string): SocialFlags {
+  const settings = readSettingsRecord(text);
+  const tiktokEnabled = flag(settings, 'tiktok_enabled');
+  const instagramEnabled = flag(settings, 'instagram_enabled');
+  return { tiktokEnabled, instagramEnabled };
+}
+
+export interface ConnectionTest {
+  success: boolean;
+  /** null when the answer carries none. */
+  message: string | null;
+}
+
+/** Whatever the status, the body says how the test went. */
+export function readConnectionTest(text: string): ConnectionTest {
+  const result = parseJson(text);
+  const message = field(result, 'message');
+  if (message !== null && typeof message !== 'string') {
+    throw new TypeError('"message" is not a string');
+  }
+  return { success: field(result, 'status') === 'success', message };
+}
+
+function profileText(profile: JsonObject, key: string): string {
+  const value = field(profile, key);
+  if (value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return value;
+}
+
+export interface Profile {
+  fullName: string;
+  email: string;
+}
+
+export function readProfile(text: string): Profile {
+  const profile = objectOf(text, 'The profile is not an object');
+  const fullName = profileText(profile, 'full_name');
+  const email = profileText(profile, 'email');
+  return { fullName, email };
+}
+
+/** The "access_token" member of a token answer; anything else is a failure. */
+export function readAccessToken(text: string): string {
+  const body = parseJson(text);
+  const token = field(body, 'access_token');
+  if (typeof token !== 'string') throw new Error('The answer holds no access_token');
+  return token;
+}
+
+/** The upload answer's fields the scanner uses. */
+export interface UploadRecord {
+  /** Sent for analysis; null when the answer has none. */
+  path: JsonValue;
+  url: string | null;
+}
+
+export function readUpload(text: string): UploadRecord {
+  const record = objectOf(text, 'Upload answer is not a JSON object');
+  const url = field(record, 'url');
+  if (url !== null && typeof url !== 'string') throw new TypeError('Upload "url" is not a text');
+  return { path: field(record, 'path'), url };
+}
+
+/** The four texts an analysis fills in. */
+export interface AnalysisFields {
+  name: string;
+  brand: string;
+  category: string;
+  description: string;
+}
+
+export interface Analysis {
+  /** As received: the price calculation sends it back exactly. */
+  record: JsonObject;
+  fields: AnalysisFields;
+}
+
+export function readAnalysis(text: string): Analysis {
+  const record = objectOf(text, 'Analysis answer is not a JSON object');
+  const kategori = field(record, 'kategori');
+  return {
+    record,
+    fields: {
+      name: analysisText(record, 'judul'),
+      brand: analysisText(record, 'merek'),
+      category:
+        kategori !== null ? analysisText(record, 'kategori') : analysisText(record, 'jenis_produk'),
+      description: analysisText(record, 'deskripsi'),
+    },
+  };
+}
+
+function analysisText(record: JsonObject, key: string): string {
+  const v = field(record, key);
+  if (v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`Analysis "${key}" is not a text`);
+  return v;
+}
+
+export const readPricing = (text: string): JsonObject =>
+  objectOf(text, 'Price answer is not a JSON object');
+
+/**
+ * The "detail" of a refusal's JSON body (null when it has none); undefined when
+ * the body is not JSON at all.
+ */
+export function refusalDetail(text: string): JsonValue | null | undefined {
+  let body: JsonValue;
+  try {
+    body = parseJson(text);
+  } catch {
+    return undefined;
+  }
+  return field(body, 'detail');
+}

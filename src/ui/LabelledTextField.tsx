@@ -1,0 +1,51 @@
+// A text field with its label and the error line under it: the one way a
+// form shows what it refuses.
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from './theme';
+
+type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error'>;
+
+export function LabelledTextField({
+  label,
+  error,
+  errorTestID,
+  labelAbove,
+  reserveErrorLine,
+  ...input
+}: InputProps & {
+  label: string;
+  /** Shown under the field in red; the field is marked too. */
+  error?: string;
+  errorTestID?: string;
+  /** The label as a line of its own above the field, rather than inside it. */
+  labelAbove?: boolean;
+  /** Keep the error line's height when there is none, so the form does not jump. */
+  reserveErrorLine?: boolean;
+}) {
+  const errorLine =
+    error || reserveErrorLine ? (
+      <HelperText type="error" visible={!!error} testID={errorTestID}>
+        {error ?? ''}
+      </HelperText>
+    ) : null;
+  return (
+    <View style={labelAbove ? styles.gap : null}>
+      {labelAbove ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        label={labelAbove ? undefined : label}
+        accessibilityLabel={label}
+        error={!!error}
+        {...input}
+      />
+      {errorLine}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginBottom: 16 },
+  label: { color: colors.lightGrey, marginBottom: 8 },
+});
