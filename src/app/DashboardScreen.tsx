@@ -19,7 +19,7 @@ const TABS = [
 ] as const;
 
 export function DashboardScreen() {
-  const { accessToken, productCount, onRefresh, onLogout } = useSession();
+  const { accessToken, onRefresh } = useSession();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Tells the home tab to count its categories again with the product count.
   const [refreshTick, setRefreshTick] = useState(0);
@@ -29,14 +29,7 @@ export function DashboardScreen() {
   let tab;
   switch (selectedIndex) {
     case 0:
-      tab = (
-        <HomeTab
-          productCount={productCount}
-          onRefresh={onRefresh}
-          accessToken={accessToken}
-          refreshTick={refreshTick}
-        />
-      );
+      tab = <HomeTab refreshTick={refreshTick} />;
       break;
     case 1:
       tab = <ProductsTab accessToken={accessToken} />;
@@ -45,7 +38,7 @@ export function DashboardScreen() {
       tab = <AIScannerTab accessToken={accessToken} />;
       break;
     default:
-      tab = <SettingsTab accessToken={accessToken} onLogout={onLogout} />;
+      tab = <SettingsTab />;
   }
 
   return (

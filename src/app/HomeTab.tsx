@@ -4,23 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLatestRequest } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { send } from '../service/http';
+import { useApi, useSession } from '../ui/session';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export function HomeTab({
-  productCount,
-  onRefresh,
-  accessToken,
-  refreshTick,
-}: {
-  productCount: number;
-  onRefresh: () => Promise<void>;
-  accessToken: string;
-  refreshTick: number;
-}) {
+export function HomeTab({ refreshTick }: { refreshTick: number }) {
+  const { productCount, onRefresh } = useSession();
+  const api = useApi();
   const [categoryCount, setCategoryCount] = useState<number | null>(null);
   const beginCount = useLatestRequest();
 
@@ -29,16 +20,13 @@ export function HomeTab({
     const isLatest = beginCount();
     let count: number | null = null;
     try {
-      const answer = await send({ method: 'GET', path: paths.categories, token: accessToken });
-      if (answer.status === 200) {
-        const list: unknown = JSON.parse(answer.text);
-        if (Array.isArray(list)) count = list.length;
-      }
+      const answer = await api.categories();
+      if (answer.ok) count = answer.value.length;
     } catch {
       count = null;
     }
     if (isLatest()) setCategoryCount(count);
-  }, [accessToken, beginCount]);
+  }, [api, beginCount]);
 
   useEffect(() => {
     void fetchCategoryCount();

@@ -3,31 +3,27 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../ui/navigation';
+import { useSession } from '../ui/session';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export function SettingsTab({
-  accessToken,
-  onLogout,
-}: {
-  accessToken: string;
-  onLogout: () => Promise<void>;
-}) {
+export function SettingsTab() {
   const navigation = useAppNavigation();
+  const { accessToken, onLogout } = useSession();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {buildSettingCard('Account', 'account', colors.blue, () =>
-        navigation.push('AccountSettings', { accessToken }),
+        navigation.push('AccountSettings'),
       )}
       {buildSettingCard('Categories', 'shape', colors.teal, () =>
         navigation.push('Categories', { accessToken }),
       )}
       {buildSettingCard('AI Configuration', 'head-cog', colors.purple, () =>
-        navigation.push('AISettings', { accessToken }),
+        navigation.push('AISettings'),
       )}
       {buildSettingCard('Marketing Integration', 'bullhorn', colors.orange, () =>
-        navigation.push('MarketingSettings', { accessToken }),
+        navigation.push('MarketingSettings'),
       )}
       {buildSettingCard('Notifications', 'bell', colors.amber, () =>
         navigation.push('NotificationSettings'),

@@ -10,9 +10,8 @@ import { latestRequest } from '../platform/hooks';
 import { MessageHost, showMessage } from '../platform/messages';
 import { requestPermissions } from '../platform/permissions';
 import { tokenStore } from '../platform/tokenStore';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { login as requestLogin, serviceApi } from '../model/api';
+import { errorText } from '../service/http';
 import { LoginScreen } from './LoginScreen';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
@@ -21,17 +20,6 @@ import { colors, theme } from '../ui/theme';
 const SignedInNavigator = lazy(() =>
   import('./screens').then((m) => ({ default: m.SignedInNavigator })),
 );
-
-/** The "access_token" member of a token answer; anything else is a failure. */
-function accessTokenOf(text: string): string {
-  const body = parseJson(text);
-  const token =
-    typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>).access_token
-      : undefined;
-  if (typeof token !== 'string') throw new Error('The answer holds no access_token');
-  return token;
-}
 
 export function TarifexApp() {
   const [accessToken, setAccessToken] = useState<string | null>(null);
@@ -46,12 +34,9 @@ export function TarifexApp() {
     if (!token) return;
     const isLatest = beginCount();
     try {
-      const answer = await send({ method: 'GET', path: paths.products, token });
-      if (answer.status !== 200) return;
-      // Only the length is needed, and JSON.parse counts it exactly.
-      const list: unknown = JSON.parse(answer.text);
-      if (!Array.isArray(list)) throw new Error('The product list is not an array');
-      if (isLatest() && tokenRef.current === token) setProductCount(list.length);
+      const answer = await serviceApi(token).countProducts();
+      if (!answer.ok) return;
+      if (isLatest() && tokenRef.current === token) setProductCount(answer.value);
     } catch (e) {
       debugLog('Error fetching products: ' + errorText(e));
     }
@@ -84,24 +69,17 @@ export function TarifexApp() {
     async (username: string, password: string) => {
       setIsLoading(true);
       try {
-        const answer = await send({
-          method: 'POST',
-          path: paths.login,
-          form: [
-            ['username', username],
-            ['password', password],
-          ],
-        });
-        if (answer.status !== 200) {
+        const answer = await requestLogin(username, password);
+        if (!answer.ok) {
           setIsLoading(false);
           showMessage('Login failed');
           return;
         }
-        const first = accessTokenOf(answer.text);
+        const first = answer.value;
         let token = first;
         try {
-          const exchange = await send({ method: 'GET', path: paths.generateToken, token: first });
-          if (exchange.status === 200) token = accessTokenOf(exchange.text);
+          const exchange = await serviceApi(first).generateToken();
+          if (exchange.ok) token = exchange.value;
         } catch (e) {
           debugLog('Error generating long-lived token: ' + errorText(e));
         }

@@ -21,7 +21,7 @@ const json = (body: string, status = 200) => ({
 
 async function open(record: string | object = '{}') {
   service.on('GET', '/settings/', typeof record === 'string' ? json(record) : { body: record });
-  const view = await renderScreen(<AISettingsScreen accessToken={TOKEN} />);
+  const view = await renderScreen(<AISettingsScreen />);
   await screen.findByText('Primary AI Provider');
   return view;
 }
@@ -29,7 +29,7 @@ async function open(record: string | object = '{}') {
 /** Opens the screen with a failed load: the notice shows and Save asks first. */
 async function openAfterFailedLoad(reply: object = { status: 500, body: 'down' }) {
   service.on('GET', '/settings/', reply);
-  await renderScreen(<AISettingsScreen accessToken={TOKEN} />);
+  await renderScreen(<AISettingsScreen />);
   await screen.findByText('Could not load the current settings.');
 }
 
@@ -60,7 +60,7 @@ const DEFAULT_BODY =
 describe('loading', () => {
   it('shows the loading view, then the fetched record', async () => {
     const held = service.hold('GET', '/settings/');
-    await renderScreen(<AISettingsScreen accessToken={TOKEN} />);
+    await renderScreen(<AISettingsScreen />);
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.getByText('AI Settings')).toBeTruthy();
     const { request, answer } = await held;
@@ -117,7 +117,7 @@ describe('loading', () => {
     service.on('GET', '/settings/', {
       body: { ai_primary_provider: 'gemini', openai_enabled: 'true', openai_model: 'later' },
     });
-    await renderScreen(<AISettingsScreen accessToken={TOKEN} />);
+    await renderScreen(<AISettingsScreen />);
     await screen.findByText('Could not load the current settings.');
     expect(screen.getByTestId('provider-gemini')).toBeChecked();
     expect(input('openai-model').props.value).toBe('gpt-4o');

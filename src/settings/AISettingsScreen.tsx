@@ -1,17 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
+import { Button, Switch, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
-import { field } from '../model/values';
 import { useMounted } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { errorText } from '../service/http';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
+import { useApi } from '../ui/session';
+import { FailedView, LoadingView } from '../ui/StateViews';
+import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
@@ -70,9 +69,10 @@ interface TestResult {
   message: string;
 }
 
-export function AISettingsScreen({ accessToken }: { accessToken: string }) {
+export function AISettingsScreen() {
   const { close } = useScreenResult();
-  const record = useSettingsRecord(aiSettings, accessToken, rules);
+  const api = useApi();
+  const record = useSettingsRecord(aiSettings, rules);
   const { values, setValue } = record;
   const [testing, setTesting] = useState(false);
   const [testResult, setTestResult] = useState<TestResult | null>(null);
@@ -88,24 +88,10 @@ export function AISettingsScreen({ accessToken }: { accessToken: string }) {
     setTesting(true);
     setTestResult(null);
     try {
-      const answer = await send({
-        method: 'POST',
-        path: paths.testAi,
-        token: accessToken,
-        json: settingsBody(aiSettings, values),
-      });
-      // Whatever the status, the body says how the test went.
-      const result = parseJson(answer.text);
-      const message = field(result, 'message');
-      if (message !== null && typeof message !== 'string') {
-        throw new TypeError('"message" is not a string');
-      }
+      const result = await api.testAi(settingsBody(aiSettings, values));
       if (!mounted.current) return;
       setTesting(false);
-      setTestResult({
-        success: field(result, 'status') === 'success',
-        message: message ?? 'Unknown response',
-      });
+      setTestResult({ success: result.success, message: result.message ?? 'Unknown response' });
     } catch (e) {
       if (!mounted.current) return;
       setTesting(false);
@@ -117,9 +103,7 @@ export function AISettingsScreen({ accessToken }: { accessToken: string }) {
     return (
       <View style={styles.screen}>
         <ScreenHeader title="AI Settings" onBack={() => close()} />
-        <View style={styles.center}>
-          <ActivityIndicator testID="settings-loading" />
-        </View>
+        <LoadingView testID="settings-loading" />
       </View>
     );
   }
@@ -128,7 +112,7 @@ export function AISettingsScreen({ accessToken }: { accessToken: string }) {
     <View style={styles.screen}>
       <ScreenHeader title="AI Settings" onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {record.loaded ? null : <LoadFailedNotice onRetry={record.retry} />}
+        {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         <Text style={styles.heading}>Primary AI Provider</Text>
         {providers.map((p) => (
           <ProviderCard
@@ -299,7 +283,6 @@ function ResultBanner({ result }: { result: TestResult }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   card: {

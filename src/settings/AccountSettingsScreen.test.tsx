@@ -16,7 +16,7 @@ const input = (testID: string) => screen.getByTestId(testID);
 
 async function open(profile: object = { status: 404, body: { detail: 'none' } }) {
   service.on('GET', '/auth/me', profile);
-  const view = await renderScreen(<AccountSettingsScreen accessToken={TOKEN} />);
+  const view = await renderScreen(<AccountSettingsScreen />);
   await waitFor(() => expect(service.received('GET', '/auth/me')).toHaveLength(1));
   await act(async () => new Promise((r) => setTimeout(r, 30)));
   return view;
@@ -49,7 +49,7 @@ describe('profile', () => {
 
   it('replaces what was typed when the profile arrives late', async () => {
     const held = service.hold('GET', '/auth/me');
-    await renderScreen(<AccountSettingsScreen accessToken={TOKEN} />);
+    await renderScreen(<AccountSettingsScreen />);
     await fireEvent.changeText(input('account-full-name'), 'typed first');
     const { answer } = await held;
     await act(async () => answer({ body: { full_name: 'From Service', email: null } }));

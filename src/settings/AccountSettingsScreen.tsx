@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
-import { field, isObject, type JsonObject } from '../model/values';
+import type { JsonObject } from '../model/values';
 import { debugLog } from '../platform/debugLog';
-import { useMounted } from '../platform/hooks';
+import { useBusy, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { errorText } from '../service/http';
+import { LabelledTextField } from '../ui/LabelledTextField';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useApi } from '../ui/session';
 import { secretInput } from './secretInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 
@@ -38,88 +38,67 @@ function profileBody(fullName: string, email: string, password: string): JsonObj
   return body;
 }
 
-function profileText(profile: unknown, key: string): string {
-  const value = field(profile, key);
-  if (value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
-export function AccountSettingsScreen({ accessToken }: { accessToken: string }) {
+export function AccountSettingsScreen() {
   const { close } = useScreenResult();
+  const api = useApi();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
+  const [saving, runSave] = useBusy();
   const mounted = useMounted();
 
   useEffect(() => {
     const loadUserData = async () => {
       try {
-        const answer = await send({ method: 'GET', path: paths.me, token: accessToken });
-        if (answer.status !== 200) return;
-        const profile = parseJson(answer.text);
-        if (!isObject(profile)) throw new TypeError('The profile is not an object');
-        const name = profileText(profile, 'full_name');
-        const address = profileText(profile, 'email');
-        if (!mounted.current) return;
-        setFullName(name);
-        setEmail(address);
+        const answer = await api.me();
+        if (!answer.ok || !mounted.current) return;
+        setFullName(answer.value.fullName);
+        setEmail(answer.value.email);
       } catch (e) {
         debugLog('Error loading user data: ' + errorText(e));
       }
     };
     void loadUserData();
-  }, [accessToken, mounted]);
+  }, [api, mounted]);
 
-  const saveChanges = async () => {
-    const found = validateProfile(fullName, email);
-    setErrors(found);
-    if (found.fullName || found.email) return;
-    setSaving(true);
-    try {
-      const answer = await send({
-        method: 'POST',
-        path: paths.profile,
-        token: accessToken,
-        json: profileBody(fullName, email, password),
-      });
-      if (!mounted.current) return;
-      setSaving(false);
-      if (answer.status === 200) {
-        showMessage('Profile updated successfully', { tone: 'success' });
-        setPassword('');
-      } else {
-        showMessage('Failed to update profile', { tone: 'error' });
+  const saveChanges = () =>
+    runSave(async () => {
+      const found = validateProfile(fullName, email);
+      setErrors(found);
+      if (found.fullName || found.email) return;
+      try {
+        const answer = await api.updateProfile(profileBody(fullName, email, password));
+        if (!mounted.current) return;
+        if (answer.ok) {
+          showMessage('Profile updated successfully', { tone: 'success' });
+          setPassword('');
+        } else {
+          showMessage('Failed to update profile', { tone: 'error' });
+        }
+      } catch (e) {
+        if (mounted.current) showMessage('Error: ' + errorText(e));
       }
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showMessage('Error: ' + errorText(e));
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Account Settings" onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Profile Information</Text>
-        <TextInput
+        <LabelledTextField
           mode="outlined"
           label="Full Name"
           value={fullName}
           onChangeText={setFullName}
           left={<TextInput.Icon icon="account" {...decorativeIcon} />}
-          error={errors.fullName !== undefined}
+          error={errors.fullName}
+          errorTestID="full-name-error"
+          reserveErrorLine
           style={styles.field}
-          accessibilityLabel="Full Name"
           testID="account-full-name"
         />
-        <HelperText type="error" visible={errors.fullName !== undefined} testID="full-name-error">
-          {errors.fullName ?? ''}
-        </HelperText>
-        <TextInput
+        <LabelledTextField
           mode="outlined"
           label="Email"
           value={email}
@@ -128,14 +107,12 @@ export function AccountSettingsScreen({ accessToken }: { accessToken: string }) 
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          error={errors.email !== undefined}
+          error={errors.email}
+          errorTestID="email-error"
+          reserveErrorLine
           style={styles.field}
-          accessibilityLabel="Email"
           testID="account-email"
         />
-        <HelperText type="error" visible={errors.email !== undefined} testID="email-error">
-          {errors.email ?? ''}
-        </HelperText>
         <TextInput
           mode="outlined"
           label="New Password (optional)"

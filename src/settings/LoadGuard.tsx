@@ -1,21 +1,12 @@
-// What a settings screen shows while no load has succeeded: a notice with
-// Retry above the form, and the question asked before Save replaces the
+// While no load has succeeded a settings screen shows a notice with Retry
+// above the form (ui/StateViews), and asks this before Save replaces the
 // stored settings with what is on screen.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
 
-export function LoadFailedNotice({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.notice} testID="load-failed-notice">
-      <Text style={styles.noticeText}>Could not load the current settings.</Text>
-      <Button mode="text" textColor={colors.orange} onPress={onRetry} testID="retry-load">
-        Retry
-      </Button>
-    </View>
-  );
-}
+export const LOAD_FAILED = 'Could not load the current settings.';
 
 export function ReplaceDialog({
   visible,
@@ -46,17 +37,5 @@ export function ReplaceDialog({
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: 'rgba(255,152,0,0.12)',
-    borderColor: colors.orange,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingLeft: 16,
-    marginBottom: 16,
-  },
-  noticeText: { flex: 1, color: colors.orange, fontSize: 14 },
   question: { color: colors.white, fontSize: 16 },
 });

@@ -17,7 +17,7 @@ afterEach(() => stopMessages());
 
 async function open(reply: object) {
   service.on('GET', '/settings/', reply);
-  return renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+  return renderScreen(<MarketingSettingsScreen />);
 }
 
 async function openLoaded(record: string) {
@@ -57,7 +57,7 @@ const FIELDS = [
 describe('loading', () => {
   it('shows an untitled app bar and a spinner until the record arrives', async () => {
     const held = service.hold('GET', '/settings/');
-    await renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+    await renderScreen(<MarketingSettingsScreen />);
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Marketing Integration')).toBeNull();
     const { request, answer } = await held;
@@ -146,7 +146,7 @@ describe('loading', () => {
 
   it('shows nothing when the load fails after the screen closed', async () => {
     const held = service.hold('GET', '/settings/');
-    const view = await renderScreen(<MarketingSettingsScreen accessToken={TOKEN} />);
+    const view = await renderScreen(<MarketingSettingsScreen />);
     const { answer } = await held;
     await view.unmount();
     await act(async () => {

@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, TextInput } from 'react-native-paper';
+import { Button, Switch, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { LoadFailedNotice, ReplaceDialog } from './LoadGuard';
+import { FailedView, LoadingView } from '../ui/StateViews';
+import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
@@ -145,18 +146,16 @@ const siteName: FieldDef = {
 
 const fieldTestID = (key: TextKey) => key.replace(/_/g, '-');
 
-export function MarketingSettingsScreen({ accessToken }: { accessToken: string }) {
+export function MarketingSettingsScreen() {
   const { close } = useScreenResult();
-  const record = useSettingsRecord(marketingSettings, accessToken, rules);
+  const record = useSettingsRecord(marketingSettings, rules);
   const { values, setValue } = record;
 
   if (record.loading) {
     return (
       <View style={styles.screen}>
         <ScreenHeader onBack={() => close()} />
-        <View style={styles.center}>
-          <ActivityIndicator testID="settings-loading" />
-        </View>
+        <LoadingView testID="settings-loading" />
       </View>
     );
   }
@@ -174,7 +173,7 @@ export function MarketingSettingsScreen({ accessToken }: { accessToken: string }
     <View style={styles.screen}>
       <ScreenHeader title="Marketing Integration" onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {record.loaded ? null : <LoadFailedNotice onRetry={record.retry} />}
+        {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         {integrations.map((integration) => (
           <View key={integration.testID}>
             <Text style={styles.heading}>{integration.heading}</Text>
@@ -267,7 +266,6 @@ function SettingsTextField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   block: {

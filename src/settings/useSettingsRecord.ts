@@ -4,11 +4,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
-import { useLatestRequest, useMounted } from '../platform/hooks';
+import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage, type Tone } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { errorText } from '../service/http';
+import { useApi } from '../ui/session';
 import {
   readSettings,
   settingsBody,
@@ -29,14 +28,14 @@ export interface SettingsScreenRules {
 /** `form` and `rules` are module constants: the record is fetched once per screen. */
 export function useSettingsRecord<K extends SettingsKey>(
   form: SettingsForm<K>,
-  accessToken: string,
   rules: SettingsScreenRules,
 ) {
+  const api = useApi();
   const [values, setValues] = useState<Values<K>>(form.initial);
   const [loading, setLoading] = useState(true);
   /** A load has succeeded: what is shown is what the service holds. */
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const [saving, runSave] = useBusy();
   const [pendingSave, setPendingSave] = useState<(() => void) | null>(null);
   const begin = useLatestRequest();
   const mounted = useMounted();
@@ -46,13 +45,13 @@ export function useSettingsRecord<K extends SettingsKey>(
     const isLatest = begin();
     setLoading(true);
     try {
-      const answer = await send({ method: 'GET', path: paths.settings, token: accessToken });
+      const answer = await api.settings();
       if (!isLatest()) return;
-      if (answer.status !== 200) {
+      if (!answer.ok) {
         setLoading(false);
         return;
       }
-      const record = parseJson(answer.text);
+      const record = answer.value;
       // Where a read stops does not depend on the values it is read onto.
       const { error } = readSettings(form, record, form.initial);
       setValues((current) => readSettings(form, record, current).values);
@@ -64,7 +63,7 @@ export function useSettingsRecord<K extends SettingsKey>(
       setLoading(false);
       onLoadFailure(errorText(e));
     }
-  }, [begin, accessToken, form, onLoadFailure]);
+  }, [begin, api, form, onLoadFailure]);
 
   useEffect(() => {
     void load();
@@ -76,25 +75,17 @@ export function useSettingsRecord<K extends SettingsKey>(
     [],
   );
 
-  const sendSave = async (body: ReturnType<typeof settingsBody>) => {
-    setSaving(true);
-    try {
-      const answer = await send({
-        method: 'POST',
-        path: paths.settings,
-        token: accessToken,
-        json: body,
-      });
-      if (!mounted.current) return;
-      setSaving(false);
-      if (answer.status === 200) showMessage(savedText, { tone: 'success' });
-      else showMessage('Failed to save settings: ' + answer.text, { tone: 'error' });
-    } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
-      showMessage('Error: ' + errorText(e), { tone: sendFailureTone });
-    }
-  };
+  const sendSave = (body: ReturnType<typeof settingsBody>) =>
+    runSave(async () => {
+      try {
+        const answer = await api.saveSettings(body);
+        if (!mounted.current) return;
+        if (answer.ok) showMessage(savedText, { tone: 'success' });
+        else showMessage('Failed to save settings: ' + answer.text, { tone: 'error' });
+      } catch (e) {
+        if (mounted.current) showMessage('Error: ' + errorText(e), { tone: sendFailureTone });
+      }
+    });
 
   return {
     values,

@@ -10,9 +10,9 @@ export type ScreenParams = {
   ProductDetail: { accessToken: string; product: ProductRecord };
   EditProduct: { accessToken: string; product: ProductRecord };
   Categories: { accessToken: string };
-  AISettings: { accessToken: string };
-  MarketingSettings: { accessToken: string };
-  AccountSettings: { accessToken: string };
+  AISettings: undefined;
+  MarketingSettings: undefined;
+  AccountSettings: undefined;
   NotificationSettings: undefined;
   About: undefined;
 };

@@ -155,7 +155,7 @@ const journeys: Record<string, () => Promise<void>> = {
     await waitFor(() => expect(screen.queryByTestId('root-loading')).toBeNull());
   },
   'AI settings: keys typed, saved and tested': async () => {
-    await openPushed(<AISettingsScreen accessToken={TOKEN} />);
+    await openPushed(<AISettingsScreen />);
     await screen.findByTestId('save-settings');
     for (const id of ['openai-api-key', 'gemini-api-key', 'deepseek-api-key']) {
       await typeInto(id, TYPED[id]);
@@ -165,7 +165,7 @@ const journeys: Record<string, () => Promise<void>> = {
     await pressIfShown('replace-confirm');
   },
   'marketing settings: secrets typed and saved': async () => {
-    await openPushed(<MarketingSettingsScreen accessToken={TOKEN} />);
+    await openPushed(<MarketingSettingsScreen />);
     await screen.findByTestId('save-settings');
     for (const id of [
       'shopee-partner-key',
@@ -179,7 +179,7 @@ const journeys: Record<string, () => Promise<void>> = {
     await pressIfShown('replace-confirm');
   },
   'account: a new password saved': async () => {
-    await openPushed(<AccountSettingsScreen accessToken={TOKEN} />);
+    await openPushed(<AccountSettingsScreen />);
     await settle();
     await fireEvent.changeText(screen.getByTestId('account-full-name'), 'Siti Rahayu');
     await fireEvent.changeText(screen.getByTestId('account-email'), 'siti@toko.id');
@@ -236,13 +236,13 @@ describe('secret fields are obscured', () => {
     ],
     [
       'the AI settings',
-      <AISettingsScreen key="a" accessToken={TOKEN} />,
+      <AISettingsScreen key="a" />,
       ['openai-api-key', 'gemini-api-key', 'deepseek-api-key'],
       ['openai-model', 'gemini-model', 'deepseek-model'],
     ],
     [
       'the marketing settings',
-      <MarketingSettingsScreen key="m" accessToken={TOKEN} />,
+      <MarketingSettingsScreen key="m" />,
       [
         'shopee-partner-key',
         'instagram-access-token',
@@ -254,7 +254,7 @@ describe('secret fields are obscured', () => {
     ],
     [
       'the account settings',
-      <AccountSettingsScreen key="c" accessToken={TOKEN} />,
+      <AccountSettingsScreen key="c" />,
       ['account-password'],
       ['account-full-name', 'account-email'],
     ],

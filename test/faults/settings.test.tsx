@@ -7,7 +7,7 @@ import { colors } from '../../src/ui/theme';
 import { AccountSettingsScreen } from '../../src/settings/AccountSettingsScreen';
 import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   connectionFailure,
@@ -103,7 +103,7 @@ describe('GET /settings/ (AI settings)', () => {
       ...notARecord,
     ],
     healthy,
-    open: () => openPushed(<AISettingsScreen accessToken={TOKEN} />),
+    open: () => openPushed(<AISettingsScreen />),
     busy: () => screen.queryByTestId('settings-loading') !== null,
     close: pressBack,
     // Only the debug log hears of it; the notice says the form is not the stored one.
@@ -131,7 +131,7 @@ describe('GET /settings/ (marketing settings)', () => {
       ...notARecord,
     ],
     healthy,
-    open: () => openPushed(<MarketingSettingsScreen accessToken={TOKEN} />),
+    open: () => openPushed(<MarketingSettingsScreen />),
     busy: () => screen.queryByTestId('settings-loading') !== null,
     close: pressBack,
     outcome: (f) => {
@@ -177,7 +177,7 @@ describe.each([
     good: good.saved,
     healthy,
     open: async () => {
-      await openPushed(<Screen accessToken={TOKEN} />);
+      await openPushed(<Screen />);
       await loaded();
       await fireEvent.changeText(screen.getByTestId(field), 'Toko Siti ✨ ร้านค้า');
     },
@@ -208,7 +208,7 @@ describe('POST /settings/test-ai', () => {
     ],
     healthy,
     open: async () => {
-      await openPushed(<AISettingsScreen accessToken={TOKEN} />);
+      await openPushed(<AISettingsScreen />);
       await loaded();
     },
     send: () => fireEvent.press(screen.getByTestId('test-connection')),
@@ -254,7 +254,7 @@ describe('GET /auth/me', () => {
       ),
     ],
     healthy,
-    open: () => openPushed(<AccountSettingsScreen accessToken={TOKEN} />),
+    open: () => openPushed(<AccountSettingsScreen />),
     close: pressBack,
     outcome: (f) => {
       if (f.kind === 'status') return {};
@@ -280,7 +280,7 @@ describe('POST /auth/profile', () => {
     good: good.profile,
     healthy,
     open: async () => {
-      await openPushed(<AccountSettingsScreen accessToken={TOKEN} />);
+      await openPushed(<AccountSettingsScreen />);
       await waitFor(() =>
         expect(screen.getByTestId('account-email').props.value).toBe('siti@toko.id'),
       );
