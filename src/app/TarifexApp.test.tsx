@@ -10,6 +10,8 @@ import {
   storeToken,
   TOKEN,
 } from '../../test/helpers';
+import { onMessage, type Message } from '../platform/messages';
+import { tokenStore } from '../platform/tokenStore';
 
 const products = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
@@ -159,6 +161,30 @@ describe('dashboard', () => {
     await fireEvent.press(screen.getByText('Sign Out'));
     expect(await screen.findByText('Sign In')).toBeTruthy();
     expect(memoryStore.has('access_token')).toBe(false);
+  });
+
+  it('stays signed in with a red message when the token cannot be removed, and signs out on retry', async () => {
+    const remove = jest
+      .spyOn(tokenStore, 'remove')
+      .mockRejectedValueOnce(new Error('Keychain is locked'));
+    const messages: Message[] = [];
+    const stop = onMessage((m) => messages.push(m));
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    await fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(shownMessage()).toBe('Could not sign out: Keychain is locked'));
+    expect(messages.map((m) => [m.text, m.tone])).toEqual([
+      ['Could not sign out: Keychain is locked', 'error'],
+    ]);
+    stop();
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+    expect(memoryStore.get('access_token')).toBe(TOKEN);
+
+    await fireEvent.press(screen.getByText('Sign Out'));
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(memoryStore.has('access_token')).toBe(false);
+    expect(remove).toHaveBeenCalledTimes(2);
+    remove.mockRestore();
   });
 
   it('opens Home again after signing out and in', async () => {

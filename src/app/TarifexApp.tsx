@@ -101,8 +101,10 @@ export function TarifexApp() {
     try {
       await tokenStore.remove();
     } catch (e) {
-      // Forget the session on screen all the same: signing out must work.
-      debugLog('Error removing the stored session: ' + errorText(e));
+      // A token left in the store would sign the next start in again: on a
+      // shared phone that is no sign-out at all. Stay, so the seller can retry.
+      showMessage('Could not sign out: ' + errorText(e), { tone: 'error' });
+      return;
     }
     tokenRef.current = null;
     setAccessToken(null);

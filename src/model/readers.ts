@@ -109,7 +109,10 @@ export function readProfile(text: string): Profile {
 export function readAccessToken(text: string): string {
   const body = parseJson(text);
   const token = field(body, 'access_token');
-  if (typeof token !== 'string') throw new Error('The answer holds no access_token');
+  // An empty token would sign nobody in, and "Bearer " would go out on every request.
+  if (typeof token !== 'string' || token === '') {
+    throw new Error('The answer holds no access_token');
+  }
   return token;
 }
 

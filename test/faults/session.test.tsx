@@ -35,6 +35,7 @@ function healthy() {
 const notAnObject = [
   wrongType('"access_token" a number', '{"access_token":12345,"token_type":"bearer"}'),
   wrongType('no "access_token"', '{"token_type":"bearer"}'),
+  wrongType('an empty "access_token"', '{"access_token":"","token_type":"bearer"}'),
   wrongType('an array', '[1,"two",null]'),
   wrongType('a string', '"ok"'),
 ];
