@@ -12,6 +12,22 @@ import {
 } from '../../test/helpers';
 import { onMessage, type Message } from '../platform/messages';
 import { tokenStore } from '../platform/tokenStore';
+import { signedInChunk } from './signedInChunk';
+
+// Screens that fail to render while a test says so.
+const mockFailing = new Set<string>();
+function mockFailWhenAsked(path: string, name: string) {
+  const actual = jest.requireActual(path);
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      if (mockFailing.has(name)) throw new Error('render failed');
+      return actual[name](props);
+    },
+  };
+}
+jest.mock('./AboutScreen', () => mockFailWhenAsked('./AboutScreen', 'AboutScreen'));
+jest.mock('./HomeTab', () => mockFailWhenAsked('./HomeTab', 'HomeTab'));
 
 const products = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
@@ -212,5 +228,52 @@ describe('dashboard', () => {
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('Version 1.0.0')).toBeNull());
     expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+});
+
+describe('when a part of the app fails', () => {
+  beforeEach(() => {
+    storeToken();
+    service.on('GET', '/products/', { body: products(2), contentType: 'application/json' });
+    service.on('GET', '/categories/', { body: '[]', contentType: 'application/json' });
+    // React reports what a boundary caught; the view is what matters here.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    mockFailing.clear();
+    jest.restoreAllMocks();
+  });
+
+  it('shows Something went wrong for a signed-in part that failed to download, until it loads', async () => {
+    const lost = new Error('Loading chunk 1 failed');
+    jest.spyOn(signedInChunk, 'load').mockRejectedValueOnce(lost).mockRejectedValueOnce(lost);
+    await renderApp();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    // A second failure keeps the view.
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(memoryStore.get('access_token')).toBe(TOKEN);
+  });
+
+  it('keeps the session and a way back when a pushed screen fails to render', async () => {
+    mockFailing.add('AboutScreen');
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    await fireEvent.press(screen.getByText('About'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(debugLines).toContain('Error showing the screen: render failed');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Sign Out')).toBeTruthy();
+  });
+
+  it('renders a failed tab anew on Try again', async () => {
+    mockFailing.add('HomeTab');
+    await renderApp();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    mockFailing.delete('HomeTab');
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Quick Stats')).toBeTruthy();
   });
 });

@@ -12,14 +12,15 @@ import { requestPermissions } from '../platform/permissions';
 import { tokenStore } from '../platform/tokenStore';
 import { login as requestLogin, serviceApi } from '../model/api';
 import { errorText } from '../service/http';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
+import { signedInChunk } from './signedInChunk';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
 
-// Loaded once there is a session, so the start carries the login screen alone.
-const SignedInNavigator = lazy(() =>
-  import('./screens').then((m) => ({ default: m.SignedInNavigator })),
-);
+// A failed download stays failed in a lazy component: Try again makes a new one.
+const lazyNavigator = () =>
+  lazy(() => signedInChunk.load().then((m) => ({ default: m.SignedInNavigator })));
 
 export function TarifexApp() {
   const [accessToken, setAccessToken] = useState<string | null>(null);
@@ -28,6 +29,7 @@ export function TarifexApp() {
   // The token of the current session, read by requests that outlive a render.
   const tokenRef = useRef<string | null>(null);
   const [beginCount] = useState(latestRequest);
+  const [SignedInNavigator, setSignedInNavigator] = useState(lazyNavigator);
 
   const fetchProductCount = useCallback(async () => {
     const token = tokenRef.current;
@@ -149,7 +151,9 @@ export function TarifexApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <View style={styles.root}>{body}</View>
+        <View style={styles.root}>
+          <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>{body}</ErrorBoundary>
+        </View>
         <MessageHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -8,16 +8,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { DashboardScreen } from './DashboardScreen';
 import type { ScreenName, ScreenParams } from '../ui/navigation';
-import { useParams } from '../ui/navigation';
+import { useAppNavigation, useParams } from '../ui/navigation';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/theme';
 
 export const Stack = createNativeStackNavigator<ScreenParams>();
 
 type Loader = () => ComponentType<any>;
+
+/** A pushed screen that fails to render keeps a way back. */
+function PushedScreenBoundary({ children }: { children: ReactNode }) {
+  const navigation = useAppNavigation();
+  const header = <ScreenHeader onBack={() => navigation.goBack()} />;
+  return <ErrorBoundary header={header}>{children}</ErrorBoundary>;
+}
 
 /** Passes route params to the screen as props. */
 function withParams(load: Loader): () => ComponentType<any> {
@@ -25,7 +34,11 @@ function withParams(load: Loader): () => ComponentType<any> {
   return () => {
     if (!wrapped) {
       const Screen = load();
-      const WithParams = () => <Screen {...useParams<ScreenName>()} />;
+      const WithParams = () => (
+        <PushedScreenBoundary>
+          <Screen {...useParams<ScreenName>()} />
+        </PushedScreenBoundary>
+      );
       WithParams.displayName = `Route(${Screen.displayName ?? Screen.name})`;
       wrapped = WithParams;
     }
@@ -75,6 +88,14 @@ const navigationTheme = {
   colors: { ...DarkTheme.colors, background: colors.background, card: colors.surface },
 };
 
+function GuardedDashboard() {
+  return (
+    <ErrorBoundary>
+      <DashboardScreen />
+    </ErrorBoundary>
+  );
+}
+
 /** The dashboard and the pushed screens; rendered inside the session's context. */
 export function SignedInNavigator() {
   return (
@@ -85,7 +106,7 @@ export function SignedInNavigator() {
           contentStyle: { backgroundColor: colors.background },
         }}
       >
-        <Stack.Screen name="Dashboard" component={DashboardScreen} />
+        <Stack.Screen name="Dashboard" component={GuardedDashboard} />
         {pushedScreens.map((s) => (
           <Stack.Screen key={s.name} name={s.name} getComponent={s.get} />
         ))}

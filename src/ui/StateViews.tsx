@@ -16,7 +16,15 @@ export function LoadingView({ testID, large }: { testID?: string; large?: boolea
   );
 }
 
-export function EmptyView({ icon, title, note }: { icon?: IconName; title: string; note?: string }) {
+export function EmptyView({
+  icon,
+  title,
+  note,
+}: {
+  icon?: IconName;
+  title: string;
+  note?: string;
+}) {
   return (
     <View style={styles.centre}>
       {icon ? <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} /> : null}
@@ -35,18 +43,20 @@ export function FailedView({
   onRetry,
   icon = 'cloud-off-outline',
   inline,
+  retryLabel = 'Retry',
 }: {
   title: string;
   onRetry: () => void;
   icon?: IconName;
   inline?: boolean;
+  retryLabel?: string;
 }) {
   if (inline) {
     return (
       <View style={styles.notice} testID="load-failed-notice">
         <Text style={styles.noticeText}>{title}</Text>
         <Button mode="text" textColor={colors.orange} onPress={onRetry} testID="retry-load">
-          Retry
+          {retryLabel}
         </Button>
       </View>
     );
@@ -56,7 +66,7 @@ export function FailedView({
       <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} />
       <Text style={styles.title}>{title}</Text>
       <Button mode="contained" icon="refresh" style={styles.retry} onPress={onRetry}>
-        Retry
+        {retryLabel}
       </Button>
     </View>
   );
