@@ -1,6 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +22,8 @@ export function LoginScreen({
 }) {
   const [email, setEmail] = useState(() => loginDefaults().username);
   const [password, setPassword] = useState(() => loginDefaults().password);
+  const passwordField = useRef<NativeTextInput>(null);
+  const signIn = () => void onLogin(email, password);
 
   return (
     <LinearGradient
@@ -38,9 +46,15 @@ export function LoginScreen({
             mode="outlined"
             left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
             textColor={colors.white}
+            // An address, not prose: no capitals, no corrections, the platforms' autofill.
             autoCapitalize="none"
-            keyboardType="default"
-            autoCorrect
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            accessibilityLabel="Email"
             style={styles.field}
             testID="login-email"
           />
@@ -50,15 +64,21 @@ export function LoginScreen({
             onChangeText={setPassword}
             mode="outlined"
             secureTextEntry
+            ref={passwordField}
             left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
             textColor={colors.white}
             autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={signIn}
+            accessibilityLabel="Password"
             style={styles.field}
             testID="login-password"
           />
           <Button
             mode="contained"
-            onPress={() => void onLogin(email, password)}
+            onPress={signIn}
             buttonColor={colors.indigo}
             textColor={colors.white}
             style={styles.button}

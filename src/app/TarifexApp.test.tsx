@@ -88,6 +88,34 @@ describe('login', () => {
     expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer long');
   });
 
+  it('signs in with Enter in the Password field, with Email typed as an address', async () => {
+    service
+      .on('POST', '/auth/login', { body: { access_token: 'first' } })
+      .on('GET', '/auth/generate-token', { status: 404 })
+      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+    await renderApp();
+    const email = await screen.findByTestId('login-email');
+    expect(email.props).toMatchObject({
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      keyboardType: 'email-address',
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    await fireEvent.changeText(email, 'seller@toko.id');
+    const password = screen.getByTestId('login-password');
+    expect(password.props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+    await fireEvent.changeText(password, 'rahasia');
+    await fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(service.received('POST', '/auth/login')[0].text).toBe(
+      'username=seller%40toko.id&password=rahasia',
+    );
+  });
+
   it.each([
     ['refused', { status: 401, body: { detail: 'no' } }],
     ['failed', { drop: true }],
