@@ -90,12 +90,8 @@ export function serviceApi(token: string) {
     listProducts: (
       onStart?: (status: number, text: string) => boolean,
     ): Promise<Answer<ProductRecord[]>> =>
-      call(
-        { method: 'GET', path: paths.products, token, onPartialText: onStart },
-        readProductList,
-      ),
-    product: (id: JsonValue): Promise<Answer<ProductRecord>> =>
-      get(paths.product(id), readProduct),
+      call({ method: 'GET', path: paths.products, token, onPartialText: onStart }, readProductList),
+    product: (id: JsonValue): Promise<Answer<ProductRecord>> => get(paths.product(id), readProduct),
     updateProduct: (id: JsonValue, body: JsonObject) =>
       call({ method: 'PUT', path: paths.product(id), token, json: body }, nothing),
     createProduct: (body: JsonObject) =>

@@ -78,7 +78,7 @@ export interface ConnectionTest {
 
 /** Whatever the status, the body says how the test went. */
 export function readConnectionTest(text: string): ConnectionTest {
-  const result = parseJson(text);
+  const result = objectOf(text, 'The test answer is not a JSON object');
   const message = field(result, 'message');
   if (message !== null && typeof message !== 'string') {
     throw new TypeError('"message" is not a string');

@@ -106,7 +106,7 @@ describe('reading a record', () => {
       site_name: '',
     };
     const text = JSON.stringify(record);
-    expect(read(marketingSettings, text)).toEqual({ values: record, error: null });
+    expect(read(marketingSettings, text)).toEqual({ values: record, error: null, masked: [] });
     // Written back unchanged, key for key.
     const body = settingsBody(marketingSettings, read(marketingSettings, text).values);
     expect(stringifyJson(body)).toBe(text);
@@ -114,22 +114,24 @@ describe('reading a record', () => {
 
   it.each([
     // The field keeps what it had (empty when freshly opened); the body asks to keep the secret.
-    ['AI screen', 'openai_api_key', '', SecretMask],
-    ['AI screen', 'shopee_partner_key', '', SecretMask],
-    ['marketing screen', 'tiktok_client_secret', '', SecretMask],
-    ['marketing screen', 'instagram_access_token', '', SecretMask],
+    // The field then notes that a value is stored.
+    ['AI screen', 'openai_api_key', '', SecretMask, true],
+    ['AI screen', 'shopee_partner_key', '', SecretMask, true],
+    ['marketing screen', 'tiktok_client_secret', '', SecretMask, true],
+    ['marketing screen', 'instagram_access_token', '', SecretMask, true],
     // Held unseen: kept exactly as received.
-    ['marketing screen', 'openai_api_key', SecretMask, SecretMask],
+    ['marketing screen', 'openai_api_key', SecretMask, SecretMask, false],
     // Not secrets: shown as eight asterisks and sent back the same.
-    ['marketing screen', 'tiktok_client_key', SecretMask, SecretMask],
-    ['marketing screen', 'shopee_partner_id', SecretMask, SecretMask],
-  ] as [string, SettingsKey, string, string][])(
-    'the %s reads a masked %s as %j and sends %j',
-    (name, key, shown, sent) => {
+    ['marketing screen', 'tiktok_client_key', SecretMask, SecretMask, false],
+    ['marketing screen', 'shopee_partner_id', SecretMask, SecretMask, false],
+  ] as [string, SettingsKey, string, string, boolean][])(
+    'the %s reads a masked %s as %j and sends %j (stored noted: %s)',
+    (name, key, shown, sent, noted) => {
       const form = formNamed(name);
-      const { values } = read(form, JSON.stringify({ [key]: SecretMask }));
+      const { values, masked } = read(form, JSON.stringify({ [key]: SecretMask }));
       expect(values[key]).toBe(shown);
       expect(settingsBody(form, values)[key]).toBe(sent);
+      expect(masked).toEqual(noted ? [key] : []);
     },
   );
 

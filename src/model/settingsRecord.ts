@@ -140,6 +140,8 @@ export interface SettingsRead<K extends SettingsKey> {
   values: Values<K>;
   /** Why the read stopped early, or null when every key was read. */
   error: Error | null;
+  /** Secrets shown in fields that arrived masked: the service holds one. */
+  masked: K[];
 }
 
 /**
@@ -154,8 +156,11 @@ export function readSettings<K extends SettingsKey>(
   current: Values<K>,
 ): SettingsRead<K> {
   const values = { ...current };
+  const masked: K[] = [];
   // Anything but an object would read as all defaults and look like a success.
-  if (!isObject(record)) return { values, error: new TypeError('Settings are not a JSON object') };
+  if (!isObject(record)) {
+    return { values, masked, error: new TypeError('Settings are not a JSON object') };
+  }
   const set = values as Record<K, string | boolean>;
   for (const key of form.keys) {
     const received = field(record, key);
@@ -166,12 +171,20 @@ export function readSettings<K extends SettingsKey>(
     const expected = isFlag(key) ? 'boolean' : 'string';
     if (typeof received !== expected) {
       // Names the key only: the value may be a secret.
-      return { values, error: new TypeError(`"${key}" is not a ${expected}`) };
+      return { values, masked, error: new TypeError(`"${key}" is not a ${expected}`) };
     }
-    if (isSecret(key) && received === SecretMask && !form.held.includes(key)) continue;
+    if (isSecret(key) && received === SecretMask && !form.held.includes(key)) {
+      masked.push(key);
+      continue;
+    }
     set[key] = received as string | boolean;
   }
-  return { values, error: null };
+  return { values, masked, error: null };
+}
+
+/** Every non-empty secret the screen holds, typed or held: never to be shown. */
+export function heldSecrets<K extends SettingsKey>(form: SettingsForm<K>, values: Values<K>) {
+  return form.keys.filter(isSecret).map((key) => String(values[key]));
 }
 
 /**

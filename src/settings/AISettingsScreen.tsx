@@ -12,6 +12,7 @@ import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
+import { StoredSecretNote } from './StoredSecretNote';
 import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -130,6 +131,7 @@ export function AISettingsScreen() {
             enabled={values[p.enabled]}
             onEnabledChange={(on) => setValue(p.enabled, on)}
             apiKey={values[p.apiKey]}
+            apiKeyStored={record.isStored(p.apiKey)}
             onApiKeyChange={(text) => setValue(p.apiKey, text)}
             model={values[p.model]}
             onModelChange={(text) => setValue(p.model, text)}
@@ -207,6 +209,7 @@ function ProviderConfig({
   enabled,
   onEnabledChange,
   apiKey,
+  apiKeyStored,
   onApiKeyChange,
   model,
   onModelChange,
@@ -215,6 +218,7 @@ function ProviderConfig({
   enabled: boolean;
   onEnabledChange: (on: boolean) => void;
   apiKey: string;
+  apiKeyStored: boolean;
   onApiKeyChange: (text: string) => void;
   model: string;
   onModelChange: (text: string) => void;
@@ -244,6 +248,10 @@ function ProviderConfig({
             style={styles.field}
             accessibilityLabel={`${provider.name} API Key`}
             testID={`${provider.id}-api-key`}
+          />
+          <StoredSecretNote
+            visible={apiKeyStored && apiKey === ''}
+            testID={`${provider.id}-api-key-stored`}
           />
           <TextInput
             label="Model"

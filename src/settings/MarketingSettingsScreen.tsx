@@ -10,6 +10,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
+import { StoredSecretNote } from './StoredSecretNote';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -164,6 +165,7 @@ export function MarketingSettingsScreen() {
     <SettingsTextField
       key={def.key}
       def={def}
+      stored={record.isStored(def.key)}
       value={values[def.key]}
       onChange={(text) => setValue(def.key, text)}
     />
@@ -240,27 +242,35 @@ function IntegrationBlock({
 
 function SettingsTextField({
   def,
+  stored,
   value,
   onChange,
 }: {
   def: FieldDef;
+  stored: boolean;
   value: string;
   onChange: (text: string) => void;
 }) {
   return (
-    <TextInput
-      mode="flat"
-      label={def.label}
-      value={value}
-      onChangeText={onChange}
-      left={<TextInput.Icon icon={def.icon} {...decorativeIcon} />}
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...(def.isPassword ? secretInput : null)}
-      style={styles.field}
-      accessibilityLabel={def.accessibilityLabel}
-      testID={fieldTestID(def.key)}
-    />
+    <>
+      <TextInput
+        mode="flat"
+        label={def.label}
+        value={value}
+        onChangeText={onChange}
+        left={<TextInput.Icon icon={def.icon} {...decorativeIcon} />}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...(def.isPassword ? secretInput : null)}
+        style={styles.field}
+        accessibilityLabel={def.accessibilityLabel}
+        testID={fieldTestID(def.key)}
+      />
+      <StoredSecretNote
+        visible={stored && value === ''}
+        testID={fieldTestID(def.key) + '-stored'}
+      />
+    </>
   );
 }
 

@@ -8,7 +8,9 @@ import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage, type Tone } from '../platform/messages';
 import { errorText } from '../service/http';
 import { useApi } from '../ui/session';
+import { shownBody } from '../ui/bodyText';
 import {
+  heldSecrets,
   readSettings,
   settingsBody,
   type SettingsForm,
@@ -37,6 +39,7 @@ export function useSettingsRecord<K extends SettingsKey>(
   const [loaded, setLoaded] = useState(false);
   const [saving, runSave] = useBusy();
   const [pendingSave, setPendingSave] = useState<(() => void) | null>(null);
+  const [masked, setMasked] = useState<ReadonlySet<K>>(new Set());
   const begin = useLatestRequest();
   const mounted = useMounted();
   const { onLoadFailure, savedText, sendFailureTone } = rules;
@@ -53,8 +56,9 @@ export function useSettingsRecord<K extends SettingsKey>(
       }
       const record = answer.value;
       // Where a read stops does not depend on the values it is read onto.
-      const { error } = readSettings(form, record, form.initial);
+      const { error, masked: arrivedMasked } = readSettings(form, record, form.initial);
       setValues((current) => readSettings(form, record, current).values);
+      setMasked(new Set(arrivedMasked));
       setLoading(false);
       if (error) onLoadFailure(errorText(error));
       else setLoaded(true);
@@ -75,13 +79,16 @@ export function useSettingsRecord<K extends SettingsKey>(
     [],
   );
 
-  const sendSave = (body: ReturnType<typeof settingsBody>) =>
+  const sendSave = (shown: Values<K>) =>
     runSave(async () => {
       try {
-        const answer = await api.saveSettings(body);
+        const answer = await api.saveSettings(settingsBody(form, shown));
         if (!mounted.current) return;
         if (answer.ok) showMessage(savedText, { tone: 'success' });
-        else showMessage('Failed to save settings: ' + answer.text, { tone: 'error' });
+        else {
+          const text = shownBody(answer.text, heldSecrets(form, shown));
+          showMessage('Failed to save settings: ' + text, { tone: 'error' });
+        }
       } catch (e) {
         if (mounted.current) showMessage('Error: ' + errorText(e), { tone: sendFailureTone });
       }
@@ -96,7 +103,9 @@ export function useSettingsRecord<K extends SettingsKey>(
     /** Loads the record again (the notice's Retry). */
     retry: () => void load(),
     /** Sends what is shown now. */
-    save: () => void sendSave(settingsBody(form, values)),
+    save: () => void sendSave(values),
+    /** A secret field whose stored value came back masked: the service holds one. */
+    isStored: (key: K) => masked.has(key),
     /** Runs `start` at once after a successful load, otherwise once the seller confirms. */
     guard: (start: () => void) => {
       if (loaded) start();

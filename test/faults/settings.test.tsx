@@ -205,6 +205,8 @@ describe('POST /settings/test-ai', () => {
         '{"status":"success","message":2}',
         '"message" is not a string',
       ),
+      wrongType('an array', '[{"status":"success"}]', 'The test answer is not a JSON object'),
+      wrongType('a string', '"success"', 'The test answer is not a JSON object'),
     ],
     healthy,
     open: async () => {
