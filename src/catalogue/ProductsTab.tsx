@@ -54,8 +54,10 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
     setIsLoading(true);
     setFirstScreen(null);
     let received: ProductRecord[] | null = null;
-    const showFirstScreen = (status: number, text: string): boolean => {
+    let text = '';
+    const showFirstScreen = (status: number, more: string): boolean => {
       if (status !== 200 || !isLatest()) return true;
+      text += more;
       try {
         const start = leadingElements(text, FIRST_SCREEN);
         if (start === null) return false;

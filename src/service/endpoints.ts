@@ -3,7 +3,16 @@
 import type { JsonValue } from './json';
 import { textForm } from './textForm';
 
-const id = (value: JsonValue) => encodeURIComponent(textForm(value));
+// An empty id names the list itself, and a URL parser reads "." and ".." as
+// steps along the path (a category ".." would be a DELETE of "/api/v1/"):
+// each would reach another endpoint.
+const PATH_STEPS = new Set(['', '.', '..']);
+
+function id(value: JsonValue): string {
+  const text = textForm(value);
+  if (PATH_STEPS.has(text)) throw new Error('Invalid item id');
+  return encodeURIComponent(text);
+}
 
 export const paths = {
   login: '/auth/login',

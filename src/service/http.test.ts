@@ -96,7 +96,12 @@ describe('answer decoding', () => {
     ['a named charset', 'text/plain; charset=utf-8', Buffer.from(thai, 'utf8'), thai],
     ['quoted charset', 'application/json; charset="UTF-8"', Buffer.from(thai, 'utf8'), thai],
     ['ISO-8859-1 named', 'text/plain; charset=iso-8859-1', Buffer.from([0xe9, 0x80]), 'é\u0080'],
-    ['ISO-8859-1 when none is named', 'text/plain', Buffer.from([0xc3, 0xa9]), 'Ã©'],
+    [
+      'ISO-8859-1 when none is named and the bytes are not UTF-8',
+      'text/plain',
+      Buffer.from([0xe9, 0xc3, 0xa9]),
+      'éÃ©',
+    ],
     ['ISO-8859-1 without a Content-Type', null, Buffer.from([0xe9]), 'é'],
   ])('%s', async (_name, contentType, bytes, text) => {
     service.on('GET', '/products/', { body: bytes, contentType });
@@ -155,11 +160,11 @@ describe('reading an answer in parts', () => {
       method: 'GET',
       path: paths.products,
       token: TOKEN,
-      onPartialText: (_status, text) => (lengths.push(text.length), false),
+      onPartialText: (_status, more) => (lengths.push(more.length), false),
     });
     expect(answer.text).toBe(body);
     expect(lengths.length).toBeGreaterThan(0);
-    expect(Math.max(...lengths)).toBeLessThanOrEqual(1 << 20);
+    expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(1 << 20);
   });
 
   it('answers an empty body with an empty text', async () => {

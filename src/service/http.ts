@@ -3,8 +3,11 @@
 import type { PickedFile } from '../platform/files';
 import { afterNextPaint } from '../platform/hooks';
 import { uploadFile } from '../platform/upload';
+import { bodyDecoder, decodeBody } from './charset';
 import { serviceOrigin } from './config';
 import { stringifyJson, type JsonValue } from './json';
+
+export { decodeBody } from './charset';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -20,11 +23,12 @@ export interface ServiceRequest {
   /** One file part of a multipart body. */
   file?: { field: string; file: PickedFile };
   /**
-   * Called with the status and the body so far, decoded, as it arrives, until
-   * it returns true: a long list can draw its first screen before its end.
-   * Where the platform's fetch gives no stream it is not called.
+   * Called with the status and each newly decoded piece of the body's first
+   * MiB, in order, as it arrives, until it returns true: a long list can draw
+   * its first screen before its end. Where the platform's fetch gives no
+   * stream, or the start cannot be told before the end, it is not called.
    */
-  onPartialText?: (status: number, text: string) => boolean;
+  onPartialText?: (status: number, more: string) => boolean;
 }
 
 export interface ServiceAnswer {
@@ -60,17 +64,21 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
   const { onPartialText } = request;
   const bytes =
     onPartialText && response.body
-      ? await readInParts(response.body, (start) =>
-          onPartialText(response.status, decodeBody(start, contentType)),
+      ? await readInParts(response.body, bodyDecoder(contentType), (more) =>
+          onPartialText(response.status, more),
         )
       : new Uint8Array(await response.arrayBuffer());
   return { status: response.status, text: decodeBody(bytes, contentType) };
 }
 
-/** Reads the whole body, showing `onStart` its start as it grows until it returns true. */
+/**
+ * Reads the whole body, giving `onMore` each newly decoded piece of its start
+ * until it returns true.
+ */
 async function readInParts(
   stream: ReadableStream<Uint8Array>,
-  onStart: (start: Uint8Array) => boolean,
+  decode: (chunk: Uint8Array) => string | null,
+  onMore: (more: string) => boolean,
 ): Promise<Uint8Array> {
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
@@ -84,13 +92,19 @@ async function readInParts(
       // More is coming: let what the start gave be drawn before reading on.
       if (drawing) await afterNextPaint();
       drawing = false;
+      const before = size;
       chunks.push(value);
       size += value.length;
       if (!wanted) continue;
-      // Each call decodes the whole start again, so show at most a first screen's worth.
-      const start = joinBytes(chunks, size).subarray(0, PARTIAL_TEXT_LIMIT);
-      wanted = !onStart(start) && size < PARTIAL_TEXT_LIMIT;
-      drawing = !wanted;
+      // Only the first MiB is offered: more than a first screen, and a bound on the work.
+      const more = decode(value.subarray(0, PARTIAL_TEXT_LIMIT - before));
+      if (more === null) {
+        wanted = false;
+        continue;
+      }
+      const enough = more !== '' && onMore(more);
+      wanted = !enough && size < PARTIAL_TEXT_LIMIT;
+      drawing = more !== '' && !wanted;
     }
   } catch (error) {
     void reader.cancel().catch(() => {});
@@ -118,36 +132,6 @@ export function encodeForm(fields: [string, string][]): string {
       .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
       .replace(/%20/g, '+');
   return fields.map(([k, v]) => enc(k) + '=' + enc(v)).join('&');
-}
-
-/**
- * UTF-8 for application/json without a charset, the named charset otherwise,
- * ISO-8859-1 when none is named.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const type = (contentType ?? '').toLowerCase();
-  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
-  const charset =
-    named ?? (type.split(';')[0].trim() === 'application/json' ? 'utf-8' : 'iso-8859-1');
-  if (charset === 'utf-8' || charset === 'utf8') return new TextDecoder('utf-8').decode(bytes);
-  if (LATIN1.has(charset)) return latin1(bytes);
-  // Expo's decoder knows only UTF-8; anything else it cannot name is read as UTF-8 too.
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return new TextDecoder('utf-8').decode(bytes);
-  }
-}
-
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
-
-// Browsers map the label "iso-8859-1" to windows-1252, so map bytes ourselves.
-function latin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
 }
 
 /** The text of a failure, as shown after "Error: ". */
