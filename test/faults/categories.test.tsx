@@ -5,17 +5,17 @@ import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  openPushed,
+  isConnectionFault,
   parseFailure,
-  pressBack,
   red,
   wrongType,
   wrongTypeText,
-  type Fault,
-} from './matrix';
+} from './faults';
+import { connectionFailure, openPushed, pressBack, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const list = {
   body: '[{"id":"3","nama":"Minuman","deskripsi":"Kopi, teh"},{"id":"4","nama":"เครื่องสำอาง","deskripsi":null}]',
@@ -33,8 +33,6 @@ function healthy() {
     .on('POST', '/categories/', good.added)
     .on('DELETE', '/categories/3', good.deleted);
 }
-
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 async function openLoaded() {
   await openPushed(<CategoriesScreen accessToken={TOKEN} />);
@@ -63,7 +61,7 @@ describe('GET /categories/ (the categories screen)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return { message: red('Failed to load categories') };
       if (f.kind === 'wrong-type') return { message: red('Error: ' + wrongTypeText(f)) };
-      if (connection(f)) return { message: red('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: red('Error: ' + connectionFailure) };
       return { message: red('Error: ' + parseFailure(f)) };
     },
     after: () => expect(screen.getByText('No categories found')).toBeTruthy(),

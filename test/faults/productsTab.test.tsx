@@ -3,16 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProductsTab } from '../../src/catalogue/ProductsTab';
 import { service, TOKEN } from '../helpers';
-import {
-  connectionFailure,
-  faultTable,
-  leaveTab,
-  parseFailure,
-  renderTab,
-  wrongType,
-  type Fault,
-  type RequestUnderTest,
-} from './matrix';
+import { parseFailure, wrongType, type Fault } from './faults';
+import { connectionFailure, leaveTab, renderTab, setupFaultMatrix } from './host';
+import { faultTable, type RequestUnderTest } from './table';
+
+setupFaultMatrix();
 
 const list = {
   body: '[{"id":1,"nama":"Kopi Arabika | กาแฟอาราบิก้า","merek":"Kopiku"}]',

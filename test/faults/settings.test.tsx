@@ -10,20 +10,20 @@ import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScr
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  isDisabled,
+  isConnectionFault,
   logLine,
-  openPushed,
   parseFailure,
   plain,
-  pressBack,
   red,
   wrongType,
   wrongTypeText,
   type Fault,
-} from './matrix';
+} from './faults';
+import { connectionFailure, isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const record = {
   ai_primary_provider: 'gemini',
@@ -72,7 +72,6 @@ const notARecord = [
   wrongType('an array for the record', '[1,"two",null]', 'Settings are not a JSON object'),
   wrongType('a string for the record', '"ok"', 'Settings are not a JSON object'),
 ];
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 const loadFailedNotice = () => screen.queryByTestId('load-failed-notice');
 
@@ -110,7 +109,7 @@ describe('GET /settings/ (AI settings)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading settings: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error loading settings: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading settings: ' + connectionFailure] };
       return { log: ['Error loading settings: ' + parseFailure(f)] };
     },
     after: retriesTheLoad,
@@ -139,7 +138,8 @@ describe('GET /settings/ (marketing settings)', () => {
       if (f.kind === 'wrong-type') {
         return { message: red('Error loading settings: ' + wrongTypeText(f)) };
       }
-      if (connection(f)) return { message: red('Error loading settings: ' + connectionFailure) };
+      if (isConnectionFault(f))
+        return { message: red('Error loading settings: ' + connectionFailure) };
       return { message: red('Error loading settings: ' + parseFailure(f)) };
     },
     after: retriesTheLoad,
@@ -223,7 +223,7 @@ describe('POST /settings/test-ai', () => {
             'Unknown response'
           : f.kind === 'wrong-type'
             ? 'Connection error: ' + wrongTypeText(f)
-            : connection(f)
+            : isConnectionFault(f)
               ? 'Connection error: ' + connectionFailure
               : 'Connection error: ' + parseFailure(f);
       expect(screen.getByTestId('test-result-text')).toHaveTextContent(text);
@@ -259,7 +259,7 @@ describe('GET /auth/me', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading user data: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error loading user data: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading user data: ' + connectionFailure] };
       return { log: [logLine('Error loading user data: ')] };
     },
     // The form stays empty, and its validators ask for a name before saving.
