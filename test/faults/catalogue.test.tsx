@@ -201,7 +201,14 @@ describe('PUT /products/{id}', () => {
       await fireEvent.changeText(screen.getByTestId('edit-brand'), 'Kopiku Nusantara ☕');
     },
     send: () => fireEvent.press(screen.getByLabelText('Save changes')),
-    busy: () => screen.queryByTestId('saving') !== null,
+    busy: () => {
+      // A save closes the screen.
+      if (screen.queryByTestId('edit-brand') === null) return false;
+      const saving = screen.queryByTestId('saving') !== null;
+      // The spinner stands where the Save button was.
+      expect(screen.queryByLabelText('Save changes') === null).toBe(saving);
+      return saving;
+    },
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
       await screen.findByText('Open the screen');
@@ -221,6 +228,8 @@ describe('PUT /products/{id}', () => {
       }
       expect(screen.getByTestId('edit-brand').props.value).toBe('Kopiku Nusantara ☕');
       expect(screen.getByLabelText('Save changes')).toBeTruthy();
+      // Sent once, not again behind the seller's back.
+      expect(service.received('PUT', '/products/7')).toHaveLength(f.kind === 'refused' ? 0 : 1);
     },
   });
 });

@@ -42,7 +42,9 @@ async function openLoaded() {
 async function typeCategory() {
   await fireEvent.press(screen.getByLabelText('Add category'));
   await fireEvent.changeText(await screen.findByTestId('category-name'), 'Camilan 🍪');
+  await fireEvent.changeText(screen.getByTestId('category-description'), 'Kudapan | ขนม');
 }
+const cards = () => screen.queryAllByTestId('category-card');
 
 describe('GET /categories/ (the categories screen)', () => {
   faultTable({
@@ -95,7 +97,9 @@ describe('POST /categories/', () => {
         await waitFor(() => expect(screen.queryByTestId('category-name')).toBeNull());
         return;
       }
+      expect(screen.getByText('Add Category')).toBeTruthy();
       expect(screen.getByTestId('category-name').props.value).toBe('Camilan 🍪');
+      expect(screen.getByTestId('category-description').props.value).toBe('Kudapan | ขนม');
       expect(service.received('GET', '/categories/')).toHaveLength(1);
     },
   });
@@ -116,11 +120,12 @@ describe('DELETE /categories/{id}', () => {
       if (f.kind === 'status') return { message: red('Failed to delete category') };
       return { message: red('Error: ' + connectionFailure) };
     },
-    // Only a deletion reloads the list.
+    // Only a deletion reloads the list; a failure keeps the whole list.
     after: async (f) => {
       const reloads = f.kind === 'not-json' ? 2 : 1;
       await waitFor(() => expect(service.received('GET', '/categories/')).toHaveLength(reloads));
       expect(await screen.findByText('Minuman')).toBeTruthy();
+      expect(cards()).toHaveLength(2);
     },
   });
 });

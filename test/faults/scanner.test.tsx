@@ -197,8 +197,11 @@ describe('POST /ai/analyze-product', () => {
       if (isConnectionFault(f)) return { message: plain('Error: ' + connectionFailure) };
       return { message: plain('Error: ' + parseFailure(f)) };
     },
-    // The photo stays, without a result.
-    after: () => {
+    // The photo stays, without a result; the analysis went out once.
+    after: (f) => {
+      expect(service.received('POST', '/ai/analyze-product')).toHaveLength(
+        f.kind === 'refused' ? 0 : 1,
+      );
       expect(result()).toBeNull();
       expect(screen.getByTestId('scan-photo-image')).toBeTruthy();
     },

@@ -89,18 +89,16 @@ const loaded = async () => {
 };
 
 describe('GET /settings/ (AI settings)', () => {
+  const flagAsText = wrongType(
+    'a flag sent as a string',
+    '{"ai_primary_provider":"gemini","openai_enabled":"true"}',
+    '"openai_enabled" is not a boolean',
+  );
   faultTable({
     method: 'GET',
     path: '/settings/',
     good: good.settings,
-    wrongTypes: [
-      wrongType(
-        'a flag sent as a string',
-        '{"ai_primary_provider":"gemini","openai_enabled":"true"}',
-        '"openai_enabled" is not a boolean',
-      ),
-      ...notARecord,
-    ],
+    wrongTypes: [flagAsText, ...notARecord],
     healthy,
     open: () => openPushed(<AISettingsScreen accessToken={TOKEN} />),
     busy: () => screen.queryByTestId('settings-loading') !== null,
@@ -112,7 +110,13 @@ describe('GET /settings/ (AI settings)', () => {
       if (isConnectionFault(f)) return { log: ['Error loading settings: ' + connectionFailure] };
       return { log: ['Error loading settings: ' + parseFailure(f)] };
     },
-    after: retriesTheLoad,
+    // The form shows the defaults, but for the keys read before a wrong type.
+    after: async (f) => {
+      expect(screen.getByTestId('openai-model').props.value).toBe('gpt-4o');
+      const primary = f === flagAsText ? 'provider-gemini' : 'provider-openai';
+      expect(screen.getByTestId(primary)).toBeChecked();
+      await retriesTheLoad();
+    },
   });
 });
 
@@ -142,7 +146,10 @@ describe('GET /settings/ (marketing settings)', () => {
         return { message: red('Error loading settings: ' + connectionFailure) };
       return { message: red('Error loading settings: ' + parseFailure(f)) };
     },
-    after: retriesTheLoad,
+    after: async () => {
+      expect(screen.getByTestId('site-name').props.value).toBe('');
+      await retriesTheLoad();
+    },
   });
 });
 
@@ -227,6 +234,7 @@ describe('POST /settings/test-ai', () => {
               ? 'Connection error: ' + connectionFailure
               : 'Connection error: ' + parseFailure(f);
       expect(screen.getByTestId('test-result-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('test-result-text')).toHaveStyle({ color: colors.red });
       expect(banner()).toHaveStyle({ borderColor: colors.red });
     },
   });

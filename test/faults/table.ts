@@ -7,7 +7,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { Reply } from '../fakeService';
-import { debugLines, service } from '../helpers';
+import { debugLines, service, shownMessage } from '../helpers';
 import { faultsOf, type Fault, type Shown } from './faults';
 import { messages, reconnect, refuse, refusedAttempts, settle } from './host';
 
@@ -86,6 +86,8 @@ async function faultRow(request: RequestUnderTest, fault: Fault) {
   if (request.busy) await waitFor(() => expect(request.busy?.()).toBe(false));
   const outcome = request.outcome(fault);
   expect(messages).toEqual(outcome.message ? [outcome.message] : []);
+  // The message host shows it.
+  expect(shownMessage()).toBe(outcome.message?.text ?? null);
   expect(debugLines).toEqual(outcome.log ?? []);
   // From here on the connection works again; `after` may try again.
   reconnect();
