@@ -1,5 +1,9 @@
 // A scripted stand-in for the service on 127.0.0.1: records every request as
-// it arrived on the wire and answers as the test scripted.
+// it arrived on the wire and answers as the test scripted, so the app's real
+// fetch, headers and bodies are what the tests judge. A fault row's bad
+// answer is a `Reply` (a status, a body, a dropped connection, a body cut
+// short); a new kind of bad answer is added here, then listed in
+// faults/faults.ts.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 

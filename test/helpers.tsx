@@ -1,25 +1,27 @@
-// Rendering and wire helpers for component tests.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// What the component tests share: the fake service of this test file, the
+// signed-in device, the whole app, and waits on the wire. Rendering a single
+// screen goes through the one provider wrapper in providers.tsx, re-exported
+// here so a test imports from one place.
 import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionContext, type Session } from '../src/ui/session';
 import { TarifexApp } from '../src/app/TarifexApp';
-import { theme } from '../src/ui/theme';
-import { MessageHost } from '../src/platform/messages';
 import { appHeaders, type FakeService, type RecordedRequest } from './fakeService';
+import { TOKEN } from './providers';
 import { debugLines, memoryStore } from './state';
 
+export {
+  providers,
+  renderScreen,
+  renderWithProviders,
+  testSession,
+  TOKEN,
+  type ProviderOptions,
+} from './providers';
 export { appHeaders, debugLines, memoryStore };
 export type { RecordedRequest };
 
 /** The fake service of this test file (started by the jest setup). */
 export const service = (globalThis as unknown as { __fakeService: FakeService }).__fakeService;
-
-export const TOKEN = 'test-token-123';
 
 /** A promise the test settles by hand, such as the rest of a body still on its way. */
 export function later<T>() {
@@ -38,36 +40,6 @@ export async function renderApp() {
   // machine does not eat into the first wait for the dashboard.
   await import('../src/app/screens');
   return render(<TarifexApp />);
-}
-
-const Stack = createNativeStackNavigator();
-
-/**
- * Renders one screen (or tab) inside the app's providers and a navigation
- * stack, with the session a signed-in dashboard would give.
- */
-export async function renderScreen(element: ReactElement, session: Partial<Session> = {}) {
-  const value: Session = {
-    accessToken: TOKEN,
-    productCount: 0,
-    onRefresh: async () => {},
-    onLogout: async () => {},
-    ...session,
-  };
-  return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <SessionContext.Provider value={value}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Under test">{() => element}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SessionContext.Provider>
-        <MessageHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
 }
 
 /** The message on screen, or null. */

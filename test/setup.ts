@@ -1,5 +1,7 @@
 // Jest setup: a real fetch against a fake service on 127.0.0.1, an in-memory
 // secure store, and checks that no request or rejection outlives its test.
+// It runs before every test file, so these checks hold for every test, fault
+// rows included; the fault matrix adds its own checks with setupFaultMatrix().
 import vm from 'node:vm';
 
 import { configure } from '@testing-library/react-native';

@@ -1,3 +1,6 @@
+// The fault matrix (test/faults/session.test.tsx) holds the sign-in's, the token
+// exchange's and the counts' failed requests; the cases here are those it has
+// no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -58,15 +61,6 @@ describe('start', () => {
     });
     expect(service.received('POST', '/auth/login')).toHaveLength(0);
   });
-
-  it('with the service unreachable opens with count 0 and logs the failure', async () => {
-    storeToken();
-    service.on('GET', '/products/', { drop: true });
-    await renderApp();
-    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
-    expect(screen.getByTestId('home-total')).toHaveTextContent('0');
-    expect(debugLines.some((l) => l.startsWith('Error fetching products: '))).toBe(true);
-  });
 });
 
 describe('login', () => {
@@ -116,37 +110,6 @@ describe('login', () => {
     );
   });
 
-  it.each([
-    ['refused', { status: 401, body: { detail: 'no' } }],
-    ['failed', { drop: true }],
-    ['not JSON', { body: 'oops' }],
-  ])('keeps the first token when the exchange is %s', async (_name, reply) => {
-    service
-      .on('POST', '/auth/login', { body: { access_token: 'first' } })
-      .on('GET', '/auth/generate-token', reply)
-      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
-    await signIn();
-    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
-    expect(memoryStore.get('access_token')).toBe('first');
-    await waitFor(() => expect(service.received('GET', '/products/')).toHaveLength(1));
-    expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer first');
-  });
-
-  it.each([
-    ['another status', { status: 401, body: { detail: 'bad' } }, 'Login failed'],
-    ['200 without access_token', { body: { token: 'x' } }, /^Error: /],
-    ['200 that is not JSON', { body: '<html>' }, /^Error: /],
-    ['no connection', { drop: true }, /^Error: /],
-  ])('on %s shows the message and a fresh login screen', async (_name, reply, message) => {
-    service.on('POST', '/auth/login', reply);
-    await renderApp();
-    await fireEvent.changeText(await screen.findByTestId('login-email'), 'typed@x.id');
-    await fireEvent.press(screen.getByText('Sign In'));
-    await waitFor(() => expect(shownMessage()).toMatch(message));
-    expect(screen.getByTestId('login-email').props.value).toBe('');
-    expect(memoryStore.has('access_token')).toBe(false);
-  });
-
   it('sends empty fields as empty form fields', async () => {
     service.on('POST', '/auth/login', { status: 400, body: { detail: 'x' } });
     await renderApp();
@@ -172,13 +135,6 @@ describe('dashboard', () => {
       expect(within(screen.getByTestId('stat-Categories')).getByText('2')).toBeTruthy(),
     );
     expect(within(screen.getByTestId('stat-Active')).getByText('4')).toBeTruthy();
-  });
-
-  it('shows "–" for categories when they cannot be counted', async () => {
-    service.on('GET', '/categories/', { status: 500, body: 'down' });
-    await renderApp();
-    await waitFor(() => expect(service.received('GET', '/categories/')).toHaveLength(1));
-    expect(within(screen.getByTestId('stat-Categories')).getByText('–')).toBeTruthy();
   });
 
   it('keeps the newest count when answers cross', async () => {

@@ -1,14 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+// The fault matrix (test/faults/categories.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  appHeaders,
-  renderApp,
-  renderScreen,
-  service,
-  shownMessage,
-  storeToken,
-  TOKEN,
-} from '../../test/helpers';
+import { appHeaders, renderScreen, service, shownMessage, TOKEN } from '../../test/helpers';
 import { onMessage, type Message } from '../platform/messages';
 import { CategoriesScreen } from './CategoriesScreen';
 
@@ -58,21 +52,11 @@ describe('the list', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each([
-    ['an empty list', { body: [] }, null],
-    ['another status', { status: 500, body: 'down' }, 'Failed to load categories'],
-    ['no connection', { drop: true }, /^Error: .+/],
-    ['a body that is not a list', { body: { items: [] } }, /^Error: .+/],
-  ])('with %s shows "No categories found"', async (_name, reply, message) => {
-    service.on('GET', '/categories/', reply);
+  it('with an empty list shows "No categories found"', async () => {
+    service.on('GET', '/categories/', { body: [] });
     await renderCategories();
     expect(await screen.findByText('No categories found')).toBeTruthy();
-    if (message === null) {
-      expect(messages).toEqual([]);
-    } else {
-      await waitFor(() => expect(shownMessage()).toMatch(message));
-      expect(messages.map((m) => m.tone)).toEqual(['error']);
-    }
+    expect(messages).toEqual([]);
   });
 
   it('keeps the list when a reload fails', async () => {
@@ -131,27 +115,6 @@ describe('adding', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each([
-    [
-      'another status',
-      { status: 400, body: 'Category already exists' },
-      'Failed to add category: Category already exists',
-    ],
-    ['no connection', { drop: true }, /^Error: .+/],
-  ])('on %s keeps the dialog open with its texts', async (_name, reply, message) => {
-    service.on('GET', '/categories/', { body: [] });
-    service.on('POST', '/categories/', reply);
-    await renderCategories();
-    await fillDialog('Sepatu', 'Alas kaki');
-    await fireEvent.press(screen.getByText('Add'));
-    await waitFor(() => expect(shownMessage()).toMatch(message));
-    expect(messages.map((m) => m.tone)).toEqual(['error']);
-    expect(screen.getByText('Add Category')).toBeTruthy();
-    expect(screen.getByTestId('category-name').props.value).toBe('Sepatu');
-    expect(screen.getByTestId('category-description').props.value).toBe('Alas kaki');
-    expect(service.received('GET', '/categories/')).toHaveLength(1);
-  });
-
   it('discards the texts on cancel', async () => {
     service.on('GET', '/categories/', { body: [] });
     await renderCategories();
@@ -178,36 +141,4 @@ describe('deleting', () => {
     expect(shownMessage()).toBe('Category deleted');
     expect(messages.map((m) => m.tone)).toEqual(['success']);
   });
-
-  it.each([
-    ['another status', { status: 404, body: { detail: 'no' } }, 'Failed to delete category'],
-    ['no connection', { drop: true }, /^Error: .+/],
-  ])('on %s shows the failure and keeps the list', async (_name, reply, message) => {
-    service.on('GET', '/categories/', { body: CATEGORIES });
-    service.on('DELETE', '/categories/c2', reply);
-    await renderCategories();
-    await fireEvent.press(await screen.findByLabelText('Delete category Tas'));
-    await waitFor(() => expect(shownMessage()).toMatch(message));
-    expect(messages.map((m) => m.tone)).toEqual(['error']);
-    expect(cardTexts()).toHaveLength(3);
-    expect(service.received('GET', '/categories/')).toHaveLength(1);
-  });
-});
-
-it('shows nothing for an answer that arrives after the screen was closed', async () => {
-  storeToken();
-  service.on('GET', '/products/', { body: [] });
-  await renderApp();
-  await fireEvent.press(await screen.findByLabelText('Settings'));
-  const list = service.hold('GET', '/categories/');
-  await fireEvent.press(screen.getByText('Categories'));
-  const held = await list;
-  await fireEvent.press(await screen.findByLabelText('Back'));
-  await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
-  await waitFor(() => expect(screen.queryByLabelText('Add category')).toBeNull());
-  await act(async () => {
-    held.answer({ status: 500, body: 'late' });
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  expect(messages).toEqual([]);
 });

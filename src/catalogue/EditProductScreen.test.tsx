@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/catalogue.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -242,30 +244,6 @@ describe('checks before saving', () => {
     expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
     expect(screen.getByLabelText('INDONESIA')).toBeSelected();
     expect(service.received('PUT')).toHaveLength(0);
-  });
-});
-
-describe('a failed save', () => {
-  it.each([
-    [
-      'another status',
-      { status: 422, body: '{"detail":"sku taken"}', contentType: 'application/json' },
-      'Error: Exception: {"detail":"sku taken"}',
-    ],
-    ['no connection', { drop: true }, /^Error: .+/],
-  ])('on %s shows the error and keeps what was typed', async (_name, reply, message) => {
-    await renderEdit();
-    const put = service.hold('PUT', '/products/12');
-    await type('edit-sku', 'RUN-2');
-    await save();
-    const held = await put;
-    expect(screen.getByTestId('saving')).toBeTruthy();
-    expect(screen.queryByLabelText('Save changes')).toBeNull();
-    await act(async () => held.answer(reply));
-    await waitFor(() => expect(shownMessage()).toMatch(message));
-    expect(screen.getByLabelText('Save changes')).toBeTruthy();
-    expect(value('edit-sku')).toBe('RUN-2');
-    expect(service.received('PUT')).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/productsTab.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -47,40 +49,6 @@ describe('loading the list', () => {
     expect(await screen.findByText('No products yet')).toBeTruthy();
     expect(screen.getByText('Use AI Scanner to add products')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
-  });
-
-  it.each([
-    ['another status', { status: 500, body: 'down' }, false],
-    ['no connection', { drop: true }, true],
-    ['a body that is not JSON', { body: '<html>' }, true],
-    ['a JSON object instead of a list', json({ items: [] }), true],
-  ])('on %s offers a retry instead of an empty inventory', async (_name, reply, logged) => {
-    service.on('GET', '/products/', reply);
-    await renderTab();
-    expect(await screen.findByText('Could not load products')).toBeTruthy();
-    expect(screen.queryByText('No products yet')).toBeNull();
-    expect(debugLines.some((l) => l.startsWith('Error: '))).toBe(logged);
-
-    service.on('GET', '/products/', json(PRODUCTS));
-    await fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
-    expect(service.received('GET', '/products/')).toHaveLength(2);
-  });
-
-  it.each([
-    ['another status', { status: 503, body: 'busy' }],
-    ['no connection', { drop: true }],
-  ])('keeps the list shown when a refresh meets %s', async (_name, reply) => {
-    service.sequence('GET', '/products/', json(PRODUCTS), reply);
-    await renderTab();
-    await screen.findByText('Tas Kulit');
-    await fireEvent.press(screen.getByLabelText('Refresh products'));
-    await waitFor(() => {
-      expect(service.received('GET', '/products/')).toHaveLength(2);
-      expect(screen.queryByTestId('products-loading')).toBeNull();
-    });
-    expect(cardTitles()).toHaveLength(3);
-    expect(screen.queryByText('Could not load products')).toBeNull();
   });
 
   it('replaces the list with the refreshed one', async () => {

@@ -1,8 +1,9 @@
+// The fault matrix (test/faults/catalogue.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   appHeaders,
-  debugLines,
   renderApp,
   renderScreen,
   service,
@@ -57,22 +58,6 @@ describe('which buttons show', () => {
     await waitFor(() => expect(shownButtons()).toEqual(buttons));
     expect(screen.getByText('POSTING & SHARE')).toBeTruthy();
   });
-
-  it.each([
-    ['no connection', { drop: true }],
-    ['a body that is not JSON', { body: 'maintenance' }],
-    [
-      'a switch that is not a boolean',
-      { body: { instagram_enabled: 'yes', tiktok_enabled: true } },
-    ],
-  ])('logs %s and shows the heading only', async (_name, reply) => {
-    await renderWithSettings(reply);
-    await waitFor(() =>
-      expect(debugLines.some((l) => l.startsWith('Error loading social settings: '))).toBe(true),
-    );
-    expect(shownButtons()).toEqual([]);
-    expect(screen.getByText('POSTING & SHARE')).toBeTruthy();
-  });
 });
 
 describe('the requests', () => {
@@ -119,11 +104,6 @@ describe('outcome messages', () => {
   });
 
   it.each([
-    [
-      'a reason under "detail"',
-      { status: 400, body: { detail: 'Instagram belum diatur' } },
-      'Failed to post: Instagram belum diatur',
-    ],
     ['a reason that is not a string', { status: 400, body: { detail: 42 } }, 'Failed to post: 42'],
     [
       'a JSON body without "detail"',
@@ -135,8 +115,6 @@ describe('outcome messages', () => {
       { status: 502, body: '{"detail":null}', contentType: 'application/json' },
       'Failed to post: {"detail":null}',
     ],
-    ['a plain-text body', { status: 502, body: 'Bad Gateway' }, /^Error: .+/],
-    ['no connection', { drop: true }, /^Error: .+/],
   ])('a failed post with %s', async (_name, reply, message) => {
     service.on('POST', '/products/7/post-instagram', reply);
     await renderWithSettings({ body: BOTH_ON });
@@ -144,13 +122,6 @@ describe('outcome messages', () => {
     await waitFor(() => expect(shownMessage()).toMatch(message));
     expect(messages.map((m) => m.tone)).toEqual(['error']);
     expect(screen.getByTestId('post-instagram')).toBeEnabled();
-  });
-
-  it('a failed sync says so', async () => {
-    service.on('POST', '/products/7/sync-tiktok', { status: 400, body: { detail: 'Shop off' } });
-    await renderWithSettings({ body: BOTH_ON });
-    await fireEvent.press(await screen.findByTestId('sync-tiktok'));
-    await waitFor(() => expect(shownMessage()).toBe('Failed to sync: Shop off'));
   });
 });
 

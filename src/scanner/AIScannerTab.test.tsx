@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/scanner.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -229,23 +231,7 @@ describe('the result panel', () => {
 
 describe('analysis failures', () => {
   it.each([
-    [
-      '401 with a JSON body',
-      json('{"detail":"Token expired"}', 401),
-      'Sesi berakhir. Silakan login ulang.',
-    ],
     ['401 with a JSON body without detail', json('[]', 401), 'Sesi berakhir. Silakan login ulang.'],
-    ['401 not JSON', { status: 401, body: 'Unauthorized' }, 'Analysis failed: 401'],
-    [
-      '422 with a list "detail"',
-      { status: 422, body: { detail: [{ loc: ['body', 'image_paths'], msg: 'field required' }] } },
-      'Analysis failed: 422',
-    ],
-    [
-      '500 with a string "detail"',
-      { status: 500, body: { detail: 'AI provider not configured' } },
-      'AI provider not configured',
-    ],
     ['503 with a null "detail"', { status: 503, body: { detail: null } }, 'Analysis failed: 503'],
   ])('%s', async (_name, reply, message) => {
     service.on('POST', '/ai/upload', uploadReply).on('POST', '/ai/analyze-product', reply);
@@ -256,37 +242,6 @@ describe('analysis failures', () => {
     expect(screen.queryByTestId('scan-result')).toBeNull();
     expect(screen.queryByTestId('scan-analyzing')).toBeNull();
     expect(photoUri()).toBeTruthy();
-  });
-
-  it.each([
-    ['connection refused on the analysis', uploadReply, { drop: true }, 1],
-    [
-      'an upload answer that is not JSON',
-      { status: 502, body: '<html>Bad gateway</html>' },
-      json(ANALYSIS),
-      0,
-    ],
-    ['an upload "url" that is not a text', { body: { path: 'p', url: 7 } }, json(ANALYSIS), 0],
-    ['an analysis that is not JSON', uploadReply, { body: 'OK' }, 1],
-    ['an analysis that is not an object', uploadReply, json('["Krim"]'), 1],
-    ['a name that is not a text', uploadReply, json('{"judul":12}'), 1],
-  ])('%s: "Error: " and its text', async (_name, upload, analysis, analysed) => {
-    service.on('POST', '/ai/upload', upload).on('POST', '/ai/analyze-product', analysis);
-    await renderTab();
-    await pick();
-    await waitFor(() => expect(shownMessage()).toMatch(/^Error: ./));
-    expect(messageSpy).toHaveBeenCalledWith(shownMessage());
-    expect(service.received('POST', '/ai/analyze-product')).toHaveLength(analysed);
-    expect(screen.queryByTestId('scan-result')).toBeNull();
-    expect(screen.queryByTestId('scan-analyzing')).toBeNull();
-  });
-
-  it('connection refused on the upload', async () => {
-    service.on('POST', '/ai/upload', { drop: true });
-    await renderTab();
-    await pick();
-    await waitFor(() => expect(shownMessage()).toMatch(/^Error: ./));
-    expect(service.received('POST', '/ai/analyze-product')).toHaveLength(0);
   });
 });
 

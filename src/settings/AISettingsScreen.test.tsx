@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/settings.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -9,7 +11,6 @@ import {
   TOKEN,
 } from '../../test/helpers';
 import { colors } from '../ui/theme';
-import { onMessage } from '../platform/messages';
 import { AISettingsScreen } from './AISettingsScreen';
 
 const MASK = '********';
@@ -99,20 +100,6 @@ describe('loading', () => {
     }
   });
 
-  it.each([
-    ['another status', { status: 403, body: { detail: 'no' } }, false],
-    ['no connection', { drop: true }, true],
-    ['a body that is not JSON', json('<html>'), true],
-  ])('on %s shows the defaults and the notice, and no message', async (_name, reply, logged) => {
-    await openAfterFailedLoad(reply);
-    expect(input('openai-model').props.value).toBe('gpt-4o');
-    expect(screen.getByTestId('provider-openai')).toBeChecked();
-    expect(shownMessage()).toBeNull();
-    expect(debugLines.filter((l) => l.startsWith('Error loading settings: '))).toHaveLength(
-      logged ? 1 : 0,
-    );
-  });
-
   it('keeps the keys read before a value of the wrong type, and logs the failure', async () => {
     service.on('GET', '/settings/', {
       body: { ai_primary_provider: 'gemini', openai_enabled: 'true', openai_model: 'later' },
@@ -175,17 +162,6 @@ describe('saving', () => {
     expect(debugLines.join('\n')).not.toContain('ds-typed');
   });
 
-  it.each([
-    ['another status', { status: 500, body: 'db locked' }, 'Failed to save settings: db locked'],
-    ['no connection', { drop: true }, /^Error: /],
-  ])('reports %s and lets the seller save again', async (_name, reply, message) => {
-    await open();
-    service.on('POST', '/settings/', reply);
-    await fireEvent.press(screen.getByTestId('save-settings'));
-    await waitFor(() => expect(shownMessage()).toMatch(message));
-    expect(screen.getByTestId('save-settings')).toBeEnabled();
-  });
-
   it('disables only Save while saving, and clears the banner when it starts', async () => {
     await open();
     service.on('POST', '/settings/test-ai', { body: { status: 'success', message: 'OK' } });
@@ -201,22 +177,6 @@ describe('saving', () => {
     await act(async () => answer({ body: {} }));
     await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
     expect(screen.getByText('Save')).toBeTruthy();
-  });
-
-  it('shows no message when the answer comes after the screen closed', async () => {
-    const view = await open();
-    const held = service.hold('POST', '/settings/');
-    await fireEvent.press(screen.getByTestId('save-settings'));
-    const { answer } = await held;
-    const shown: string[] = [];
-    const stop = onMessage((m) => shown.push(m.text));
-    await view.unmount();
-    await act(async () => {
-      answer({ body: {} });
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    stop();
-    expect(shown).toEqual([]);
   });
 });
 
@@ -299,14 +259,6 @@ describe('connection test', () => {
       false,
     ],
     ['a 200 whose status is not "success"', json('{"status":"ok","message":"Hmm"}'), 'Hmm', false],
-    ['a body that is not JSON', { body: 'Bad Gateway', status: 502 }, /^Connection error: /, false],
-    [
-      'a message that is not a string',
-      json('{"status":"success","message":5}'),
-      /^Connection error: /,
-      false,
-    ],
-    ['no connection', { drop: true }, /^Connection error: /, false],
   ])('on %s shows its banner', async (_name, reply, text, success) => {
     await open();
     service.on('POST', '/settings/test-ai', reply);

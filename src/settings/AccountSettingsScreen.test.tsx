@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/settings.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appHeaders, debugLines, renderScreen, service, TOKEN } from '../../test/helpers';
@@ -57,20 +59,12 @@ describe('profile', () => {
     expect(input('account-email').props.value).toBe('');
   });
 
-  it.each([
-    ['another status', { status: 401, body: { detail: 'expired' } }, false],
-    ['no connection', { drop: true }, true],
-    ['a body that is not JSON', { body: '<html>' }, true],
-    ['a name that is not a string', { body: { full_name: 7, email: 'a@b' } }, true],
-    ['a profile that is not an object', { body: [{ full_name: 'x' }] }, true],
-  ])('on %s leaves both fields empty and shows nothing', async (_name, reply, logged) => {
-    await open(reply);
+  it('on a profile that is not an object leaves both fields empty and shows nothing', async () => {
+    await open({ body: [{ full_name: 'x' }] });
     expect(input('account-full-name').props.value).toBe('');
     expect(input('account-email').props.value).toBe('');
     expect(messages).toEqual([]);
-    expect(debugLines.filter((l) => l.startsWith('Error loading user data: '))).toHaveLength(
-      logged ? 1 : 0,
-    );
+    expect(debugLines.filter((l) => l.startsWith('Error loading user data: '))).toHaveLength(1);
   });
 });
 
@@ -132,24 +126,6 @@ describe('saving', () => {
     expect(service.received('GET', '/auth/me')).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'another status',
-      { status: 400, body: { detail: 'taken' } },
-      'Failed to update profile',
-      'error',
-    ],
-    ['no connection', { drop: true }, expect.stringMatching(/^Error: .+/), 'info'],
-  ])('on %s keeps every field as typed', async (_name, reply, text, tone) => {
-    await open();
-    await fill('Budi', 'budi@toko.id', 'n3w-secret');
-    await saveWith(reply);
-    expect(messages).toEqual([{ text, tone }]);
-    expect(input('account-password').props.value).toBe('n3w-secret');
-    expect(screen.getByTestId('save-changes')).toBeEnabled();
-    expect([...debugLines, ...messages.map((m) => m.text)].join('\n')).not.toContain('n3w-secret');
-  });
-
   it('disables the button while saving', async () => {
     await open();
     await fill('Budi', 'budi@toko.id');
@@ -161,19 +137,5 @@ describe('saving', () => {
     await act(async () => answer({ body: {} }));
     await waitFor(() => expect(screen.getByTestId('save-changes')).toBeEnabled());
     expect(screen.getByText('Save Changes')).toBeTruthy();
-  });
-
-  it('shows nothing when the answer comes after the screen closed', async () => {
-    const view = await open();
-    await fill('Budi', 'budi@toko.id');
-    const held = service.hold('POST', '/auth/profile');
-    await fireEvent.press(screen.getByTestId('save-changes'));
-    const { answer } = await held;
-    await view.unmount();
-    await act(async () => {
-      answer({ body: {} });
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(messages).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+// The fault matrix (test/faults/settings.test.tsx) holds this screen's failed requests and
+// its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appHeaders, renderScreen, service, TOKEN } from '../../test/helpers';
@@ -98,24 +100,6 @@ describe('loading', () => {
     expect(input('instagram-access-token').props.value).toBe('ig-plain');
   });
 
-  it.each([
-    ['no connection', { drop: true }],
-    ['a body that is not JSON', json('not json')],
-  ])('on %s shows a red message and the notice', async (_name, reply) => {
-    await open(reply);
-    await screen.findByText('Could not load the current settings.');
-    expect(messages).toEqual([
-      { text: expect.stringMatching(/^Error loading settings: .+/), tone: 'error' },
-    ]);
-  });
-
-  it('on another status shows the notice and no message', async () => {
-    await open({ status: 401, body: { detail: 'expired' } });
-    await screen.findByText('Could not load the current settings.');
-    expect(input('site-name').props.value).toBe('');
-    expect(messages).toEqual([]);
-  });
-
   it('on a number where a string is expected keeps the keys before it and says which key', async () => {
     await open(
       json(
@@ -203,20 +187,6 @@ describe('saving', () => {
       tiktok_access_token: MASK,
       tiktok_shop_id: '5',
     });
-  });
-
-  it.each([
-    [
-      'another status',
-      { status: 422, body: '{"detail":"bad"}' },
-      'Failed to save settings: {"detail":"bad"}',
-    ],
-    ['no connection', { drop: true }, expect.stringMatching(/^Error: .+/)],
-  ])('reports %s in red', async (_name, reply, text) => {
-    await openLoaded('{}');
-    await saveAndGetBody(reply);
-    expect(messages).toEqual([{ text, tone: 'error' }]);
-    expect(screen.getByTestId('save-settings')).toBeEnabled();
   });
 
   it('shows "Saving..." and disables the button until the answer', async () => {

@@ -86,23 +86,19 @@ describe('category suggestions', () => {
   });
 });
 
+// Its other failed fetches are rows of the fault matrix under both of its
+// hosts (test/faults/catalogue.test.tsx and scanner.test.tsx).
 describe('a failed categories fetch leaves a plain field', () => {
-  it.each([
-    ['a refusal, silently', { status: 500, body: { detail: 'down' } }, false],
-    ['a dropped connection', { drop: true }, true],
-    ['a body that is not a list', { body: { items: CATEGORIES } }, true],
-    ['a body that is not JSON', { body: '<html>' }, true],
-  ])('%s', async (_name, reply, logged) => {
-    service.on('GET', '/categories/', reply);
+  // The names are there, under a key the field does not read.
+  it('a body that is not a list', async () => {
+    service.on('GET', '/categories/', { body: { items: CATEGORIES } });
     await renderScreen(<Host />);
     await waitFor(() => expect(service.received('GET', '/categories/')).toHaveLength(1));
     await fireEvent.changeText(screen.getByTestId('category-input'), 'Elektronik');
     expect(suggestions()).toEqual([]);
     expect(saved()).toBe('[Elektronik]');
     await waitFor(() =>
-      expect(debugLines.filter((l) => l.startsWith('Error fetching categories: '))).toHaveLength(
-        logged ? 1 : 0,
-      ),
+      expect(debugLines.filter((l) => l.startsWith('Error fetching categories: '))).toHaveLength(1),
     );
   });
 });

@@ -11,20 +11,19 @@ import { parseJson } from '../../src/service/json';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  isDisabled,
-  openPushed,
+  isConnectionFault,
   parseFailure,
-  pressBack,
   red,
   wrongKeys,
   wrongType,
   wrongTypeText,
-  type Fault,
   type Shown,
-} from './matrix';
+} from './faults';
+import { connectionFailure, isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const product = {
   id: 7,
@@ -60,7 +59,6 @@ function healthy() {
     .on('GET', '/categories/', good.categories);
 }
 
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 const notAnObject = (says: string) => [
   wrongType('an array for the record', '[1,"two",null]', says),
   wrongType('a string for the record', '"ok"', says),
@@ -83,7 +81,7 @@ describe('GET /products/{id} (the detail refresh)', () => {
       if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error refreshing product: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error refreshing product: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error refreshing product: ' + connectionFailure] };
       return { log: ['Error refreshing product: ' + parseFailure(f)] };
     },
     // The record from the list stays on show; a record of wrong types shows its fallbacks.
@@ -126,7 +124,8 @@ describe('GET /settings/ (the publishing switches)', () => {
       if (f.kind === 'wrong-type') {
         return { log: ['Error loading social settings: ' + wrongTypeText(f)] };
       }
-      if (connection(f)) return { log: ['Error loading social settings: ' + connectionFailure] };
+      if (isConnectionFault(f))
+        return { log: ['Error loading social settings: ' + connectionFailure] };
       return { log: ['Error loading social settings: ' + parseFailure(f)] };
     },
     // Both switches stay off: the heading with nothing under it.
@@ -202,7 +201,14 @@ describe('PUT /products/{id}', () => {
       await fireEvent.changeText(screen.getByTestId('edit-brand'), 'Kopiku Nusantara ☕');
     },
     send: () => fireEvent.press(screen.getByLabelText('Save changes')),
-    busy: () => screen.queryByTestId('saving') !== null,
+    busy: () => {
+      // A save closes the screen.
+      if (screen.queryByTestId('edit-brand') === null) return false;
+      const saving = screen.queryByTestId('saving') !== null;
+      // The spinner stands where the Save button was.
+      expect(screen.queryByLabelText('Save changes') === null).toBe(saving);
+      return saving;
+    },
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
       await screen.findByText('Open the screen');
@@ -222,6 +228,8 @@ describe('PUT /products/{id}', () => {
       }
       expect(screen.getByTestId('edit-brand').props.value).toBe('Kopiku Nusantara ☕');
       expect(screen.getByLabelText('Save changes')).toBeTruthy();
+      // Sent once, not again behind the seller's back.
+      expect(service.received('PUT', '/products/7')).toHaveLength(f.kind === 'refused' ? 0 : 1);
     },
   });
 });
@@ -245,7 +253,7 @@ describe("GET /categories/ (the edit screen's suggestions)", () => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error fetching categories: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
       return { log: ['Error fetching categories: ' + parseFailure(f)] };
     },
     // The field works without suggestions, and what it holds is saved.

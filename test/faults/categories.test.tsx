@@ -5,17 +5,17 @@ import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  openPushed,
+  isConnectionFault,
   parseFailure,
-  pressBack,
   red,
   wrongType,
   wrongTypeText,
-  type Fault,
-} from './matrix';
+} from './faults';
+import { connectionFailure, openPushed, pressBack, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const list = {
   body: '[{"id":"3","nama":"Minuman","deskripsi":"Kopi, teh"},{"id":"4","nama":"เครื่องสำอาง","deskripsi":null}]',
@@ -34,8 +34,6 @@ function healthy() {
     .on('DELETE', '/categories/3', good.deleted);
 }
 
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
-
 async function openLoaded() {
   await openPushed(<CategoriesScreen accessToken={TOKEN} />);
   await screen.findByText('Minuman');
@@ -44,7 +42,9 @@ async function openLoaded() {
 async function typeCategory() {
   await fireEvent.press(screen.getByLabelText('Add category'));
   await fireEvent.changeText(await screen.findByTestId('category-name'), 'Camilan 🍪');
+  await fireEvent.changeText(screen.getByTestId('category-description'), 'Kudapan | ขนม');
 }
+const cards = () => screen.queryAllByTestId('category-card');
 
 describe('GET /categories/ (the categories screen)', () => {
   faultTable({
@@ -63,7 +63,7 @@ describe('GET /categories/ (the categories screen)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return { message: red('Failed to load categories') };
       if (f.kind === 'wrong-type') return { message: red('Error: ' + wrongTypeText(f)) };
-      if (connection(f)) return { message: red('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: red('Error: ' + connectionFailure) };
       return { message: red('Error: ' + parseFailure(f)) };
     },
     after: () => expect(screen.getByText('No categories found')).toBeTruthy(),
@@ -97,7 +97,9 @@ describe('POST /categories/', () => {
         await waitFor(() => expect(screen.queryByTestId('category-name')).toBeNull());
         return;
       }
+      expect(screen.getByText('Add Category')).toBeTruthy();
       expect(screen.getByTestId('category-name').props.value).toBe('Camilan 🍪');
+      expect(screen.getByTestId('category-description').props.value).toBe('Kudapan | ขนม');
       expect(service.received('GET', '/categories/')).toHaveLength(1);
     },
   });
@@ -118,11 +120,12 @@ describe('DELETE /categories/{id}', () => {
       if (f.kind === 'status') return { message: red('Failed to delete category') };
       return { message: red('Error: ' + connectionFailure) };
     },
-    // Only a deletion reloads the list.
+    // Only a deletion reloads the list; a failure keeps the whole list.
     after: async (f) => {
       const reloads = f.kind === 'not-json' ? 2 : 1;
       await waitFor(() => expect(service.received('GET', '/categories/')).toHaveLength(reloads));
       expect(await screen.findByText('Minuman')).toBeTruthy();
+      expect(cards()).toHaveLength(2);
     },
   });
 });

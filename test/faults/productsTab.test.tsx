@@ -3,16 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProductsTab } from '../../src/catalogue/ProductsTab';
 import { service, TOKEN } from '../helpers';
-import {
-  connectionFailure,
-  faultTable,
-  leaveTab,
-  parseFailure,
-  renderTab,
-  wrongType,
-  type Fault,
-  type RequestUnderTest,
-} from './matrix';
+import { parseFailure, wrongType, type Fault } from './faults';
+import { connectionFailure, leaveTab, renderTab, setupFaultMatrix } from './host';
+import { faultTable, type RequestUnderTest } from './table';
+
+setupFaultMatrix();
 
 const list = {
   body: '[{"id":1,"nama":"Kopi Arabika | กาแฟอาราบิก้า","merek":"Kopiku"}]',
@@ -32,6 +27,9 @@ function outcome(f: Fault) {
   if (f.kind === 'wrong-type') return { log: ['Error: The product list is not an array'] };
   return { log: ['Error: ' + connectionFailure] };
 }
+
+/** The first load and the one `after` sends; a refused request never reaches the service. */
+const answered = (f: Fault) => (f.kind === 'refused' ? 1 : 2);
 
 const common: Omit<RequestUnderTest, 'open' | 'after'> = {
   method: 'GET',
@@ -53,12 +51,13 @@ describe('GET /products/ (the first load)', () => {
     ...common,
     open: () => renderTab(<ProductsTab accessToken={TOKEN} />),
     // Never read is not empty: the seller is told and can try again.
-    after: async () => {
+    after: async (f) => {
       expect(screen.getByText('Could not load products')).toBeTruthy();
       expect(screen.queryByText('No products yet')).toBeNull();
       service.on('GET', '/products/', list);
       await fireEvent.press(screen.getByText('Retry'));
       expect(await screen.findByText('Kopi Arabika | กาแฟอาราบิก้า')).toBeTruthy();
+      expect(service.received('GET', '/products/')).toHaveLength(answered(f));
     },
   });
 });
@@ -72,9 +71,11 @@ describe('GET /products/ (a refresh)', () => {
     },
     send: () => fireEvent.press(screen.getByLabelText('Refresh products')),
     // The list shown before stays.
-    after: async () => {
+    after: async (f) => {
       await waitFor(() => expect(screen.getByText('Kopi Arabika | กาแฟอาราบิก้า')).toBeTruthy());
+      expect(screen.getAllByTestId('product-card')).toHaveLength(1);
       expect(screen.queryByText('Could not load products')).toBeNull();
+      expect(service.received('GET', '/products/')).toHaveLength(answered(f));
     },
   });
 });

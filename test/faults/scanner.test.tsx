@@ -11,21 +11,19 @@ import { AIScannerTab } from '../../src/scanner/AIScannerTab';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  isDisabled,
-  leaveTab,
+  isConnectionFault,
   parseFailure,
   plain,
   red,
-  renderTab,
   wrongKeys,
   wrongType,
   wrongTypeText,
-  type Fault,
-  type RequestUnderTest,
-} from './matrix';
+} from './faults';
+import { connectionFailure, isDisabled, leaveTab, renderTab, setupFaultMatrix } from './host';
+import { faultTable, type RequestUnderTest } from './table';
+
+setupFaultMatrix();
 
 let photo: string;
 let dir: string;
@@ -67,8 +65,6 @@ function healthy() {
     .on('POST', '/ai/calculate-price', good.price)
     .on('POST', '/products/', good.created);
 }
-
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 const openTab = () => renderTab(<AIScannerTab accessToken={TOKEN} />);
 
@@ -115,7 +111,7 @@ describe('GET /categories/ (the category suggestions)', () => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error fetching categories: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
       return { log: ['Error fetching categories: ' + parseFailure(f)] };
     },
     // The category field works without suggestions.
@@ -150,7 +146,7 @@ describe('POST /ai/upload', () => {
     outcome: (f) => {
       if (f.kind === 'status' && !f.plain) return {};
       if (f.kind === 'wrong-type') return { message: plain('Error: ' + wrongTypeText(f)) };
-      if (connection(f)) return { message: plain('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: plain('Error: ' + connectionFailure) };
       return { message: plain('Error: ' + parseFailure(f)) };
     },
     after: (f) => {
@@ -198,11 +194,14 @@ describe('POST /ai/analyze-product', () => {
         };
       }
       if (f.kind === 'wrong-type') return { message: plain('Error: ' + wrongTypeText(f)) };
-      if (connection(f)) return { message: plain('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: plain('Error: ' + connectionFailure) };
       return { message: plain('Error: ' + parseFailure(f)) };
     },
-    // The photo stays, without a result.
-    after: () => {
+    // The photo stays, without a result; the analysis went out once.
+    after: (f) => {
+      expect(service.received('POST', '/ai/analyze-product')).toHaveLength(
+        f.kind === 'refused' ? 0 : 1,
+      );
       expect(result()).toBeNull();
       expect(screen.getByTestId('scan-photo-image')).toBeTruthy();
     },
@@ -228,7 +227,7 @@ describe('POST /ai/calculate-price', () => {
     outcome: (f) => {
       if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type') return { log: ['Error calculating price: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error calculating price: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error calculating price: ' + connectionFailure] };
       return { log: ['Error calculating price: ' + parseFailure(f)] };
     },
     // The button is offered again; a record of wrong types is shown as it came.

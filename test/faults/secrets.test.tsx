@@ -17,7 +17,9 @@ import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
 import type { Reply } from '../fakeService';
 import { debugLines, renderApp, service, TOKEN } from '../helpers';
-import { openPushed, renderTab, settle } from './matrix';
+import { openPushed, renderTab, settle, setupFaultMatrix } from './host';
+
+setupFaultMatrix();
 
 const PASSWORD = 'Sandi#Rahasia-2025';
 const FIRST_TOKEN = 'first-token-Zq81Lm';

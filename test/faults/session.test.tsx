@@ -3,15 +3,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryStore, renderApp, service, storeToken, TOKEN } from '../helpers';
-import {
-  connectionFailure,
-  faultTable,
-  logLine,
-  parseFailure,
-  plain,
-  wrongType,
-  type Fault,
-} from './matrix';
+import { isConnectionFault, logLine, parseFailure, plain, wrongType } from './faults';
+import { connectionFailure, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const productList = '[{"id":1,"nama":"Kopi Arabika | กาแฟอาราบิก้า"},{"id":2}]';
 const good = {
@@ -54,7 +50,6 @@ async function signIn() {
 }
 
 const loading = () => screen.queryByTestId('root-loading') !== null;
-const connectionFault = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 describe('POST /auth/login', () => {
   faultTable({
@@ -133,7 +128,7 @@ describe('GET /products/ (the product count)', () => {
       if (f.kind === 'wrong-type') {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
-      if (connectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
       return { log: [logLine('Error fetching products: ')] };
     },
     after: () => {
@@ -169,7 +164,7 @@ describe('GET /products/ (a refreshed product count)', () => {
       if (f.kind === 'wrong-type') {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
-      if (connectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
       return { log: [logLine('Error fetching products: ')] };
     },
     // The numbers stay as they were.

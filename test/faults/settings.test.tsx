@@ -10,20 +10,20 @@ import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScr
 import { service } from '../helpers';
 import {
   bodyText,
-  connectionFailure,
-  faultTable,
   green,
-  isDisabled,
+  isConnectionFault,
   logLine,
-  openPushed,
   parseFailure,
   plain,
-  pressBack,
   red,
   wrongType,
   wrongTypeText,
   type Fault,
-} from './matrix';
+} from './faults';
+import { connectionFailure, isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
+import { faultTable } from './table';
+
+setupFaultMatrix();
 
 const record = {
   ai_primary_provider: 'gemini',
@@ -72,7 +72,6 @@ const notARecord = [
   wrongType('an array for the record', '[1,"two",null]', 'Settings are not a JSON object'),
   wrongType('a string for the record', '"ok"', 'Settings are not a JSON object'),
 ];
-const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 const loadFailedNotice = () => screen.queryByTestId('load-failed-notice');
 
@@ -90,18 +89,16 @@ const loaded = async () => {
 };
 
 describe('GET /settings/ (AI settings)', () => {
+  const flagAsText = wrongType(
+    'a flag sent as a string',
+    '{"ai_primary_provider":"gemini","openai_enabled":"true"}',
+    '"openai_enabled" is not a boolean',
+  );
   faultTable({
     method: 'GET',
     path: '/settings/',
     good: good.settings,
-    wrongTypes: [
-      wrongType(
-        'a flag sent as a string',
-        '{"ai_primary_provider":"gemini","openai_enabled":"true"}',
-        '"openai_enabled" is not a boolean',
-      ),
-      ...notARecord,
-    ],
+    wrongTypes: [flagAsText, ...notARecord],
     healthy,
     open: () => openPushed(<AISettingsScreen />),
     busy: () => screen.queryByTestId('settings-loading') !== null,
@@ -110,10 +107,16 @@ describe('GET /settings/ (AI settings)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading settings: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error loading settings: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading settings: ' + connectionFailure] };
       return { log: ['Error loading settings: ' + parseFailure(f)] };
     },
-    after: retriesTheLoad,
+    // The form shows the defaults, but for the keys read before a wrong type.
+    after: async (f) => {
+      expect(screen.getByTestId('openai-model').props.value).toBe('gpt-4o');
+      const primary = f === flagAsText ? 'provider-gemini' : 'provider-openai';
+      expect(screen.getByTestId(primary)).toBeChecked();
+      await retriesTheLoad();
+    },
   });
 });
 
@@ -139,10 +142,14 @@ describe('GET /settings/ (marketing settings)', () => {
       if (f.kind === 'wrong-type') {
         return { message: red('Error loading settings: ' + wrongTypeText(f)) };
       }
-      if (connection(f)) return { message: red('Error loading settings: ' + connectionFailure) };
+      if (isConnectionFault(f))
+        return { message: red('Error loading settings: ' + connectionFailure) };
       return { message: red('Error loading settings: ' + parseFailure(f)) };
     },
-    after: retriesTheLoad,
+    after: async () => {
+      expect(screen.getByTestId('site-name').props.value).toBe('');
+      await retriesTheLoad();
+    },
   });
 });
 
@@ -225,10 +232,11 @@ describe('POST /settings/test-ai', () => {
             'Unknown response'
           : f.kind === 'wrong-type'
             ? 'Connection error: ' + wrongTypeText(f)
-            : connection(f)
+            : isConnectionFault(f)
               ? 'Connection error: ' + connectionFailure
               : 'Connection error: ' + parseFailure(f);
       expect(screen.getByTestId('test-result-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('test-result-text')).toHaveStyle({ color: colors.red });
       expect(banner()).toHaveStyle({ borderColor: colors.red });
     },
   });
@@ -261,7 +269,7 @@ describe('GET /auth/me', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading user data: ' + wrongTypeText(f)] };
-      if (connection(f)) return { log: ['Error loading user data: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading user data: ' + connectionFailure] };
       return { log: [logLine('Error loading user data: ')] };
     },
     // The form stays empty, and its validators ask for a name before saving.

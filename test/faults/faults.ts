@@ -1,0 +1,176 @@
+// The fault matrix's data: every bad answer the network can give a request,
+// as one list, and what the seller is shown, named so tables read as prose.
+// To add a fault for every request, add it to one of the lists below (or a
+// new list that `faultsOf` joins); every table then gets the row, and each
+// table's `outcome` says what its screen shows for it. A fault only some
+// requests can meet (a wrong JSON type) goes in that table's `wrongTypes`.
+import type { Tone } from '../../src/platform/messages';
+import { errorText } from '../../src/service/http';
+import { parseJson } from '../../src/service/json';
+import type { Reply } from '../fakeService';
+
+export type Fault =
+  | { kind: 'status'; name: string; status: number; plain: boolean; reply: Reply }
+  | { kind: 'not-json'; name: string; reply: Reply }
+  | { kind: 'wrong-type'; name: string; reply: Reply; says?: string }
+  /** The service accepts the connection and closes it without an answer. */
+  | { kind: 'dropped'; name: string; reply: Reply }
+  /** Nothing listens on the port: the connection is refused before a request goes out. */
+  | { kind: 'refused'; name: string }
+  | { kind: 'late'; name: string; reply: Reply; failed: boolean }
+  /** What a late answer is judged as: the answer it carries. */
+  | { kind: 'success'; name: string; reply: Reply };
+
+const STATUSES = [400, 401, 404, 422, 500];
+
+/** What a service built on a Python framework answers for each status. */
+function jsonError(status: number): unknown {
+  if (status === 422) {
+    return { detail: [{ type: 'missing', loc: ['body', 'nama'], msg: 'Field required' }] };
+  }
+  return { detail: `Ditolak oleh layanan (${status})` };
+}
+
+export const statusFaults: Fault[] = STATUSES.flatMap((status) => [
+  {
+    kind: 'status' as const,
+    name: `${status} with a JSON body`,
+    status,
+    plain: false,
+    reply: { status, body: jsonError(status) },
+  },
+  {
+    kind: 'status' as const,
+    name: `${status} with a plain-text body`,
+    status,
+    plain: true,
+    reply: { status, body: `Service unavailable: ${status}` },
+  },
+]);
+
+export const notJsonFaults: Fault[] = [
+  {
+    kind: 'not-json',
+    name: '200 with an HTML page',
+    reply: {
+      status: 200,
+      body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html; charset=utf-8',
+    },
+  },
+  {
+    kind: 'not-json',
+    name: '200 with cut-off JSON',
+    reply: { status: 200, body: '{"detail": "truncat', contentType: 'application/json' },
+  },
+];
+
+export const connectionFaults: Fault[] = [
+  { kind: 'dropped', name: 'a dropped connection', reply: { drop: true } },
+  { kind: 'refused', name: 'connection refused (a closed port)' },
+];
+
+/** The connection failed, dropped or refused: the platform's fetch throws. */
+export const isConnectionFault = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
+
+/**
+ * A 200 whose JSON has the wrong type where the screen reads one; `says` is
+ * the failure's text when the screen names it.
+ */
+export const wrongType = (name: string, body: string, says?: string): Fault => ({
+  kind: 'wrong-type',
+  name: `200 with ${name}`,
+  reply: { status: 200, body, contentType: 'application/json' },
+  says,
+});
+
+/** An object whose known keys hold the wrong types, as a confused service sends them. */
+export const wrongKeys = wrongType(
+  'known keys of the wrong types',
+  JSON.stringify({
+    id: 'seven',
+    nama: 5,
+    merek: ['not', 'a', 'string'],
+    deskripsi: { text: 'not a string' },
+    gambar_url: 42,
+    varian: 'none',
+    rekomendasi_harga: 'murah',
+    analisis_ai: [1],
+    harga_rekomendasi: 'seratus ribu',
+    strategi_harga: 9,
+    harga_modal: true,
+  }),
+);
+
+/** What the screen says about a wrong type (set by `wrongType`). */
+export function wrongTypeText(fault: Fault): string {
+  if (fault.kind !== 'wrong-type' || fault.says === undefined) {
+    throw new Error(`${fault.name}: no failure text given`);
+  }
+  return fault.says;
+}
+
+/** Every fault of the matrix for a request, its wrong types included. */
+export function faultsOf(good: Reply, wrongTypes: Fault[], late = true): Fault[] {
+  return [
+    ...statusFaults,
+    ...notJsonFaults,
+    ...wrongTypes,
+    ...connectionFaults,
+    ...(late ? lateFaults(good) : []),
+  ];
+}
+
+function lateFaults(good: Reply): Fault[] {
+  return [
+    {
+      kind: 'late',
+      name: 'a success arriving after the screen closed',
+      reply: good,
+      failed: false,
+    },
+    {
+      kind: 'late',
+      name: 'a 500 arriving after the screen closed',
+      reply: { status: 500, body: 'Internal Server Error' },
+      failed: true,
+    },
+  ];
+}
+
+/** The body text of a fault's answer, as the app receives it. */
+export function bodyText(fault: Fault): string {
+  if (!('reply' in fault)) return '';
+  const { body } = fault.reply;
+  if (body === undefined) return '';
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** The text of the failure that reading the fault's body as JSON gives. */
+export function parseFailure(fault: Fault): string {
+  try {
+    parseJson(bodyText(fault));
+  } catch (e) {
+    return errorText(e);
+  }
+  throw new Error(`${fault.name}: the body is JSON`);
+}
+
+// ---------------------------------------------------------------------------
+// What the seller sees
+
+export interface Shown {
+  text: string;
+  tone: Tone;
+  color?: string;
+  /** Milliseconds, when not the default 4 s. */
+  duration?: number;
+}
+
+export const red = (text: string): Shown => ({ text, tone: 'error' });
+export const green = (text: string): Shown => ({ text, tone: 'success' });
+export const plain = (text: string): Shown => ({ text, tone: 'info' });
+
+/** A debug-log line: the prefix and whatever the platform says. */
+export const logLine = (prefix: string) =>
+  expect.stringMatching(new RegExp('^' + prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '\\S'));

@@ -1,0 +1,182 @@
+// The fault matrix's host: where a row's screen is rendered and how it is
+// closed, the refused connections, and the checks every row ends with (the
+// messages the seller saw, no React error). A test file of the matrix calls
+// `setupFaultMatrix()` once at its top; nothing here runs on import. To host
+// a new kind of screen, render it with `renderTab` (a tab that another tab
+// replaces) or `openPushed` (a screen pushed over a start screen, closed with
+// its Back); both render through the shared provider wrapper.
+import { createServer } from 'node:net';
+
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { onMessage } from '../../src/platform/messages';
+import { errorText } from '../../src/service/http';
+import { service } from '../helpers';
+import { renderScreen } from '../providers';
+import type { Shown } from './faults';
+
+/** The messages asked for during the row, in order. */
+export const messages: Shown[] = [];
+
+/** What the platform's fetch says when a connection fails (read when the file's tests start). */
+export let connectionFailure = '';
+
+// ---------------------------------------------------------------------------
+// Refused connections: the request under test goes to a port where nothing listens.
+
+let closedPort = 0;
+let refused: { method: string; path: string } | null = null;
+let attempts = 0;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const address = server.address();
+  await new Promise<void>((r) => server.close(() => r()));
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+/** Sends `method path` (under /api/v1) to the closed port until `reconnect`. */
+export function refuse(method: string, path: string) {
+  refused = { method, path: '/api/v1' + path };
+}
+
+/** From here on the connection works again. */
+export function reconnect() {
+  refused = null;
+}
+
+/** How often the refused request was tried. */
+export const refusedAttempts = () => attempts;
+
+let setUp = false;
+
+/**
+ * Registers the matrix's hooks in the calling test file: the closed port and
+ * the fetch that routes refused requests to it, the message recorder, and
+ * the check that no React error was logged. Call it once, at the file's top.
+ */
+export function setupFaultMatrix() {
+  if (setUp) throw new Error('setupFaultMatrix() is called once per test file');
+  setUp = true;
+  let passFetch: typeof fetch;
+  let stopMessages: (() => void) | undefined;
+  let consoleErrors: jest.SpyInstance;
+
+  beforeAll(async () => {
+    closedPort = await freePort();
+    connectionFailure = await fetch(`http://127.0.0.1:${closedPort}/`).then(
+      () => {
+        throw new Error('nothing should listen on the closed port');
+      },
+      (e: unknown) => errorText(e),
+    );
+    // Wraps the jest setup's fetch, so a refused request is still counted as in flight.
+    passFetch = globalThis.fetch;
+    globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const url = new URL(String(input));
+      const method = (init?.method ?? 'GET').toUpperCase();
+      if (refused && method === refused.method && url.pathname === refused.path) {
+        attempts++;
+        url.port = String(closedPort);
+        return passFetch(url.toString(), init);
+      }
+      return passFetch(input, init);
+    }) as typeof fetch;
+  });
+
+  afterAll(() => {
+    globalThis.fetch = passFetch;
+  });
+
+  beforeEach(() => {
+    messages.length = 0;
+    refused = null;
+    attempts = 0;
+    stopMessages = onMessage((m) => {
+      const shown: Shown = { text: m.text, tone: m.tone };
+      if (m.color) shown.color = m.color;
+      if (m.duration !== 4000) shown.duration = m.duration;
+      messages.push(shown);
+    });
+    consoleErrors = jest.spyOn(console, 'error');
+  });
+
+  afterEach(() => {
+    stopMessages?.();
+    const logged = consoleErrors.mock.calls
+      .map((args) => args.map(String).join(' '))
+      // Paper's portal host redraws outside act in tests; that is the harness, not the app.
+      .filter((line) => !line.includes('not wrapped in act('));
+    consoleErrors.mockRestore();
+    // A React error is something escaping the screen.
+    expect(logged).toEqual([]);
+  });
+}
+
+/** Lets answers already on their way land and the screen redraw. */
+export async function settle() {
+  for (let i = 0; i < 40; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    if (service.pending === 0 && i >= 2) return;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// A host that can close the screen under test the way the app does: a tab is
+// discarded when another tab is chosen; a pushed screen closes with its Back.
+
+function Start({ element, mode }: { element: ReactElement; mode: 'tab' | 'pushed' }) {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  const [shown, setShown] = useState(true);
+  if (mode === 'pushed') {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Under test')}>
+        <Text>Open the screen</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+        <Text>Choose another tab</Text>
+      </Pressable>
+      {shown ? element : <Text>Another tab</Text>}
+    </View>
+  );
+}
+
+/** Renders a tab that "Choose another tab" discards. */
+export async function renderTab(element: ReactElement) {
+  await renderScreen(<Start element={element} mode="tab" />);
+}
+
+/** Renders a start screen and opens `element` over it; its Back closes it. */
+export async function openPushed(element: ReactElement) {
+  await renderScreen(<Start element={element} mode="pushed" />, {
+    routes: { 'Under test': element },
+  });
+  await fireEvent.press(screen.getByText('Open the screen'));
+}
+
+/** The element is disabled (a busy button). */
+export function isDisabled(testID: string): boolean {
+  try {
+    expect(screen.getByTestId(testID)).toBeDisabled();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const leaveTab = () => fireEvent.press(screen.getByText('Choose another tab'));
+export async function pressBack() {
+  await fireEvent.press(screen.getByLabelText('Back'));
+  await waitFor(() => expect(screen.getByText('Open the screen')).toBeTruthy());
+}

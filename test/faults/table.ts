@@ -1,0 +1,118 @@
+// The fault matrix's table builder: one row per fault of the shared list for
+// a request a screen sends. A row scripts the fault on that one request,
+// answers every other request well, and checks what the seller sees, the
+// debug log, that the busy state ends and what the screen shows after.
+// To cover a new request, call `faultTable` in a describe of a test file that
+// has called `setupFaultMatrix()`, and say in `outcome` what each fault shows.
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { Reply } from '../fakeService';
+import { debugLines, service, shownMessage } from '../helpers';
+import { faultsOf, type Fault, type Shown } from './faults';
+import { messages, reconnect, refuse, refusedAttempts, settle } from './host';
+
+export interface Outcome {
+  /** The one message the seller sees, or none. */
+  message?: Shown | null;
+  /** The debug-log lines written, in order (strings or matchers). */
+  log?: unknown[];
+}
+
+export interface RequestUnderTest {
+  method: string;
+  /** Path under /api/v1, without the query. */
+  path: string;
+  /** The answer the screen gets when all goes well. */
+  good: Reply;
+  /** 200s with the wrong JSON type, where the screen reads one. */
+  wrongTypes?: Fault[];
+  /** Answers every other request well. */
+  healthy(): void;
+  /** Opens the screen (requests sent at its start go out here). */
+  open(fault: Fault): Promise<void>;
+  /** Sends the request from the open screen, when opening does not. */
+  send?(fault: Fault): Promise<void>;
+  /** The screen's busy state for this request is on; absent when it shows none. */
+  busy?(): boolean;
+  /** Closes the screen the way the seller does (for the late rows). */
+  close?(): Promise<void>;
+  /** What the seller sees after the fault; a late answer is judged as the answer it is. */
+  outcome(fault: Fault): Outcome;
+  /** The screen's state after the fault, beyond its message. */
+  after?(fault: Fault): void | Promise<void>;
+  /** What the app shows after a late answer, beyond the messages. */
+  afterLate?(fault: Fault): void | Promise<void>;
+  /** The outcome's message still shows when the answer comes after the screen closed. */
+  lateMessageShows?: boolean;
+  /** False where no screen can close while the request runs. */
+  late?: boolean;
+}
+
+/** One row per fault of the shared list. */
+export function faultTable(request: RequestUnderTest) {
+  const rows = faultsOf(request.good, request.wrongTypes ?? [], request.late ?? true).map(
+    (f) => [f.name, f] as const,
+  );
+  it.each(rows)('%s', async (_name, fault) => {
+    if (fault.kind === 'late') await lateRow(request, fault);
+    else await faultRow(request, fault);
+  });
+}
+
+/** Scripts `fault` on the request; a request sent at the screen's start is scripted before it opens. */
+async function openAndSend(request: RequestUnderTest, fault: Fault, script: () => void) {
+  request.healthy();
+  if (!request.send) script();
+  await request.open(fault);
+  if (request.send) {
+    script();
+    await request.send(fault);
+  }
+}
+
+async function faultRow(request: RequestUnderTest, fault: Fault) {
+  await openAndSend(request, fault, () => {
+    if (fault.kind === 'refused') refuse(request.method, request.path);
+    else if ('reply' in fault) service.on(request.method, request.path, fault.reply);
+  });
+  await waitFor(() => {
+    const sent =
+      fault.kind === 'refused'
+        ? refusedAttempts()
+        : service.received(request.method, request.path).length;
+    expect(sent).toBeGreaterThan(0);
+  });
+  await settle();
+  if (request.busy) await waitFor(() => expect(request.busy?.()).toBe(false));
+  const outcome = request.outcome(fault);
+  expect(messages).toEqual(outcome.message ? [outcome.message] : []);
+  // The message host shows it.
+  expect(shownMessage()).toBe(outcome.message?.text ?? null);
+  expect(debugLines).toEqual(outcome.log ?? []);
+  // From here on the connection works again; `after` may try again.
+  reconnect();
+  await request.after?.(fault);
+}
+
+async function lateRow(request: RequestUnderTest, fault: Extract<Fault, { kind: 'late' }>) {
+  let held!: Promise<{ answer: (reply: Reply) => void }>;
+  await openAndSend(request, fault, () => {
+    held = service.hold(request.method, request.path);
+  });
+  const slow = await held;
+  if (request.busy) expect(request.busy()).toBe(true);
+  await request.close?.();
+  const before = messages.length;
+  await act(async () => slow.answer(fault.reply));
+  await settle();
+  // Nothing shows, unless the screen's rule says its outcome still does.
+  const shows = request.lateMessageShows
+    ? request.outcome(
+        fault.failed
+          ? { kind: 'status', name: fault.name, status: 500, plain: true, reply: fault.reply }
+          : { kind: 'success', name: fault.name, reply: fault.reply },
+      ).message
+    : null;
+  expect(messages.slice(before)).toEqual(shows ? [shows] : []);
+  await request.afterLate?.(fault);
+}
