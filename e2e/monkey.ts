@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Browser, type Page, type Request } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
 import { exportWeb } from '../scripts/webExport';
 import { type FaultKind, faultKinds } from '../stub-service/src/faults';
@@ -23,8 +23,8 @@ import {
   parseJson,
   writeJson,
 } from '../stub-service/src/json';
-import { launchChromium } from '../scripts/chromium';
 import { appOrigin, artifactsDir, fixturesDir, webBuild } from './harness';
+import { type PhoneBrowser, launchPhone } from './phone';
 
 export interface MonkeyOptions {
   seed: number;
@@ -463,17 +463,10 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       delayMs: 1500,
     },
   });
-  let browser: Browser | undefined;
+  let browser: PhoneBrowser | undefined;
   try {
-    browser = await launchChromium([
-      `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
-    ]);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      locale: 'en-US',
-      timezoneId: 'UTC',
-    });
+    browser = await launchPhone({ mapOrigin: { origin: appOrigin, port: stub.port } });
+    const context = await browser.newContext();
     context.setDefaultTimeout(5_000);
     await context.route(
       (url) => url.origin !== appOrigin,
