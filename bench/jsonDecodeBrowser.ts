@@ -4,7 +4,7 @@
 import { build } from 'esbuild';
 
 import { report, type DecodeFigures } from './jsonDecodeMeasure';
-import { launchChromium } from './support/browser';
+import { launchPhone } from './support/browser';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 21;
 
@@ -38,11 +38,13 @@ async function main() {
     logLevel: 'warning',
   });
 
-  const browser = await launchChromium([
-    '--js-flags=--expose-gc',
-    // performance.memory is otherwise rounded, against fingerprinting.
-    '--enable-precise-memory-info',
-  ]);
+  const browser = await launchPhone({
+    args: [
+      '--js-flags=--expose-gc',
+      // performance.memory is otherwise rounded, against fingerprinting.
+      '--enable-precise-memory-info',
+    ],
+  });
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>json decode</title>');

@@ -1,9 +1,15 @@
 // How the Products tab scales from 100 to 10,000 products in the web build:
 // time from the list answer's first byte to the first card drawn, DOM nodes and JS heap
 // after settling, and a fast throttled scroll through the long list.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, throttleCpu, usedHeap } from './support/browser';
+import {
+  type PhoneBrowser,
+  launchPhone,
+  phoneSize,
+  throttleCpu,
+  usedHeap,
+} from './support/browser';
 import { reseed, signedIn, startAppServer, type AppServer } from './support/appServer';
 import {
   fixed,
@@ -20,7 +26,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS) || 5;
 const SMALL = 100;
 const LARGE = 10_000;
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = phoneSize;
 const SCROLL = { throttle: 6, step: 300, frames: 120 };
 /** The DOM counts as settled after this long without a mutation. */
 const QUIET_MS = 1000;
@@ -109,8 +115,8 @@ const benchState = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 
 /** A fresh, signed-in page on the dashboard, with the product count loaded. */
-async function dashboard(browser: Browser, server: AppServer, count: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+async function dashboard(browser: PhoneBrowser, server: AppServer, count: number): Promise<Page> {
+  const context = await browser.newContext();
   await context.addInitScript(signedIn(server.token));
   await context.addInitScript(watchCards);
   const page = await context.newPage();
@@ -147,7 +153,7 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function listRun(browser: Browser, server: AppServer, count: number): Promise<ListRun> {
+async function listRun(browser: PhoneBrowser, server: AppServer, count: number): Promise<ListRun> {
   await reseed(server, count);
   const page = await dashboard(browser, server, count);
   try {
@@ -187,7 +193,7 @@ interface ScrollRun {
   blankFrames: number;
 }
 
-async function scrollRun(browser: Browser, server: AppServer): Promise<ScrollRun> {
+async function scrollRun(browser: PhoneBrowser, server: AppServer): Promise<ScrollRun> {
   const page = await dashboard(browser, server, LARGE);
   try {
     await openProducts(page);
@@ -214,7 +220,7 @@ const mib = (bytes: number) => `${fixed(bytes / 1024 / 1024, 1)} MiB`;
 async function main() {
   console.log('Building the web app and starting the stand-in service ...');
   const server = await startAppServer({ preferredPort: 8731, productCount: SMALL });
-  const browser = await launchChromium();
+  const browser = await launchPhone();
   try {
     // One untimed run warms the build's files and the service.
     await listRun(browser, server, SMALL);

@@ -16,10 +16,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
-
 import { exportWeb } from '../scripts/webExport';
-import { launchChromium, throttleCpu } from './support/browser';
+import { type PhoneBrowser, launchPhone, throttleCpu } from './support/browser';
 import {
   fixed,
   interleaved,
@@ -174,11 +172,8 @@ const watchForText = `function (wanted) {
  * Milliseconds from navigation start to the frame in which `text` is first
  * drawn with a size, in a fresh context at CPU_THROTTLE.
  */
-async function timeToText(browser: Browser, origin: string, text: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
+async function timeToText(browser: PhoneBrowser, origin: string, text: string): Promise<number> {
+  const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(origin + EMPTY_PAGE);
@@ -225,7 +220,7 @@ async function main() {
 
     const appServer = await serveStatic(appDist);
     const blankServer = await serveStatic(blankDist);
-    const browser = await launchChromium();
+    const browser = await launchPhone();
     let pairs: [number, number][];
     try {
       // One untimed load each warms the OS file cache and the server.

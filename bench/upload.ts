@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchChromium } from './support/browser';
+import { launchPhone } from './support/browser';
 import {
   fixed,
   interleaved,
@@ -185,7 +185,7 @@ function multipartPart(got: Received) {
 
 async function main() {
   const server = await startServer(uploadModule());
-  const browser = await launchChromium();
+  const browser = await launchPhone();
   try {
     const page = await browser.newPage();
     await page.goto(server.url + '/');

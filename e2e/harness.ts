@@ -14,15 +14,8 @@ import {
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import {
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 
-import { launchChromium } from '../scripts/chromium';
 import { exportWeb } from '../scripts/webExport';
 import {
   type StubService,
@@ -30,6 +23,7 @@ import {
   defaultUsername,
   startStubService,
 } from '../stub-service/src/server';
+import { type PhoneBrowser, launchPhone } from './phone';
 
 /**
  * The origin the build talks to. It is a name, not a port: each test file's
@@ -167,14 +161,12 @@ interface ExpectedError {
  */
 export function setUpApp(): { journey(name: string, body: (j: Journey) => Promise<void>): void } {
   let stub: StubService;
-  let browser: Browser;
+  let browser: PhoneBrowser;
 
   before(async () => {
     const staticDir = await webBuild();
     stub = await startStubService({ staticDir, control: true });
-    browser = await launchChromium([
-      `--host-resolver-rules=MAP ${new URL(appOrigin).hostname} 127.0.0.1:${stub.port}`,
-    ]);
+    browser = await launchPhone({ mapOrigin: { origin: appOrigin, port: stub.port } });
   });
   after(async () => {
     await browser?.close();
@@ -190,12 +182,7 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         body: JSON.stringify({ tokens: true }),
       });
       assert.equal(reset.status, 200, 'the stand-in service resets');
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        locale: 'en-US',
-        timezoneId: 'UTC',
-      });
+      const context = await browser.newContext();
       context.setDefaultTimeout(15_000);
       const problems: string[] = [];
       const expected: ExpectedError[] = [];

@@ -5,14 +5,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { writeJson } from '../stub-service/src/json';
-import {
-  type Save,
-  lostValues,
-  monkeyChecks,
-  monkeyOptions,
-  reportLines,
-  runMonkey,
-} from './monkey';
+import { monkeyChecks, monkeyOptions, reportLines, runMonkey } from './monkey';
+import { type Save, lostValues } from './monkey/lostEdits';
 
 const settingsSave = (fields: Partial<Save>): Save => ({
   kind: 'settings',

@@ -1,7 +1,8 @@
 // Browser helpers for the benchmarks.
 import type { Page } from 'playwright-core';
 
-export { chromiumPath, launchChromium } from '../../scripts/chromium';
+export { chromiumPath } from '../../scripts/chromium';
+export { type PhoneBrowser, launchPhone, phoneSize } from '../../e2e/phone';
 
 /** Slows the page's main thread down by `rate` (1 = no throttling). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
