@@ -122,7 +122,8 @@ async function sendPlain(
         )
       : stream
         ? await readAll(stream)
-        : new Uint8Array(await response.arrayBuffer());
+        : // No stream: the limit runs on from the headers for the whole body.
+          new Uint8Array(await response.arrayBuffer());
   return { status: response.status, text: decodeBody(bytes, contentType) };
 }
 
