@@ -115,12 +115,16 @@ const makePhoto = `async ({ size, name, seed }) => {
   window.photoUri = URL.createObjectURL(window.photo);
 }`;
 
+// As the app sends it: with an abort signal and a progress listener.
 const viaUploadFile = `async () => {
   const start = performance.now();
+  let reports = 0;
   const answer = await window.uploadFile(location.origin + '/api/v1/ai/upload',
     { Authorization: 'Bearer bench' }, 'file',
-    { uri: window.photoUri, name: window.photo.name, blob: window.photo });
+    { uri: window.photoUri, name: window.photo.name, blob: window.photo },
+    { signal: new AbortController().signal, onProgress: () => reports++, onReceiving: () => {} });
   if (answer.status !== 200) throw new Error('upload answered ' + answer.status);
+  if (reports === 0) throw new Error('the upload reported no progress');
   return performance.now() - start;
 }`;
 

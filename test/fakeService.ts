@@ -33,6 +33,12 @@ export interface Reply {
    * connection there instead.
    */
   rest?: Promise<string | null>;
+  /** More of the body after `body`, each piece sent as it comes; the body ends with them. */
+  parts?: AsyncIterable<string | Buffer>;
+  /** Take the request and never answer, until the client gives up. */
+  hang?: boolean;
+  /** Send the status, headers and `body`, then nothing more, until the client gives up. */
+  stall?: boolean;
 }
 
 type Script = Reply | ((req: RecordedRequest) => Reply);
@@ -132,9 +138,16 @@ export class FakeService {
 
   private async handle(req: IncomingMessage, res: ServerResponse) {
     this.inFlight++;
+    // The client going away ends whatever answer is still pending for it.
+    const gone = new Promise<'gone'>((resolve) => res.once('close', () => resolve('gone')));
     try {
       const chunks: Buffer[] = [];
-      for await (const chunk of req) chunks.push(chunk as Buffer);
+      try {
+        for await (const chunk of req) chunks.push(chunk as Buffer);
+      } catch {
+        // The client gave up while sending (an upload cut off): nothing to answer.
+        return;
+      }
       const body = Buffer.concat(chunks);
       const [path, query = ''] = (req.url ?? '/').split(/\?(.*)/s);
       const headers: Record<string, string> = {};
@@ -155,7 +168,12 @@ export class FakeService {
       let reply: Reply;
       if (waiting && waiting.length) {
         const resolveHeld = waiting.shift()!;
-        reply = await new Promise<Reply>((answer) => resolveHeld({ request, answer }));
+        const held = await Promise.race([
+          new Promise<Reply>((answer) => resolveHeld({ request, answer })),
+          gone,
+        ]);
+        if (held === 'gone') return;
+        reply = held;
       } else {
         const scripts = this.scripts.get(k);
         const script = scripts ? (scripts.length > 1 ? scripts.shift()! : scripts[0]) : undefined;
@@ -165,17 +183,18 @@ export class FakeService {
             : script
           : { status: 404, body: { detail: 'Not scripted' } };
       }
-      await this.answer(res, reply);
+      await this.answer(res, reply, gone);
     } finally {
       this.inFlight--;
     }
   }
 
-  private async answer(res: ServerResponse, reply: Reply) {
+  private async answer(res: ServerResponse, reply: Reply, gone: Promise<'gone'>) {
     if (reply.drop) {
       res.socket?.destroy();
       return;
     }
+    if (reply.hang) return void (await gone);
     const isText = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     const payload =
       reply.body === undefined
@@ -192,9 +211,20 @@ export class FakeService {
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     if (contentType !== null) headers['content-type'] = contentType;
     res.writeHead(reply.status ?? 200, headers);
-    if (!reply.rest) return void res.end(payload);
+    if (!reply.rest && !reply.parts && !reply.stall) return void res.end(payload);
     res.write(payload);
-    const rest = await reply.rest;
+    if (reply.stall) return void (await gone);
+    if (reply.parts) {
+      const parts = reply.parts[Symbol.asyncIterator]();
+      for (;;) {
+        const next = await Promise.race([parts.next(), gone]);
+        if (next === 'gone') return void parts.return?.();
+        if (next.done) return void res.end();
+        res.write(next.value);
+      }
+    }
+    const rest = await Promise.race([reply.rest, gone]);
+    if (rest === 'gone') return;
     if (rest === null) res.socket?.destroy();
     else res.end(rest);
   }

@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import { configure } from '@testing-library/react-native';
 
 import { FakeService } from './fakeService';
-import { debugLines, memoryStore, unhandled } from './state';
+import { debugLines, memoryStore, nativeUpload, unhandled } from './state';
 
 // TEST_PORT_BASE lets runs in parallel checkouts or shells keep apart.
 const PORT = Number(process.env.TEST_PORT_BASE ?? 41000) + Number(process.env.JEST_WORKER_ID ?? 1);
@@ -38,43 +38,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The native upload streams a file from disk; here it reads the file and sends
-// the same one-part multipart body through the real fetch.
-jest.mock('expo-file-system/legacy', () => ({
-  FileSystemUploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
-  uploadAsync: jest.fn(
-    async (
-      url: string,
-      uri: string,
-      options: {
-        httpMethod: string;
-        fieldName: string;
-        mimeType: string;
-        headers: Record<string, string>;
-      },
-    ) => {
-      const { readFile } = require('node:fs/promises');
-      const { fileURLToPath } = require('node:url');
-      const bytes = await readFile(uri.startsWith('file:') ? fileURLToPath(uri) : uri);
-      const form = new globalThis.FormData();
-      const name = uri.split('/').pop() ?? 'file';
-      form.append(
-        options.fieldName,
-        new globalThis.File([bytes], name, { type: options.mimeType }),
-      );
-      const response = await fetch(url, {
-        method: options.httpMethod,
-        headers: options.headers,
-        body: form,
-      });
-      return {
-        status: response.status,
-        headers: Object.fromEntries(response.headers.entries()),
-        body: await response.text(),
-      };
-    },
-  ),
-}));
+// The native upload task, over the real fetch (see nativeUpload.ts).
+jest.mock('expo-file-system', () => jest.requireActual('./nativeUpload'));
 
 jest.mock('expo-image-picker', () => ({
   MediaTypeOptions: { Images: 'Images' },
@@ -123,18 +88,25 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A test that faked the clock gets real time back for the checks below.
+  jest.useRealTimers();
+  nativeUpload.pace = undefined;
   stopLog?.();
   // Give answers already on their way a moment to land before judging.
   for (let i = 0; i < 80 && (inFlight > 0 || service.pending > 0); i++) {
     await new Promise((r) => setTimeout(r, 25));
   }
   const stillOpen = inFlight;
+  // A body still being sent: a connection the app left open.
+  const stillAnswering = service.pending;
   const escaped = unhandled.splice(0);
   service.reset();
   debugLines.length = 0;
   memoryStore.clear();
   if (stillOpen > 0)
     throw new Error(`${stillOpen} request(s) still unanswered at the end of the test`);
+  if (stillAnswering > 0)
+    throw new Error(`${stillAnswering} answer(s) still being sent at the end of the test`);
   if (escaped.length) throw new Error('A promise rejection escaped: ' + String(escaped[0]));
 });
 

@@ -1,9 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { service } from '../../test/helpers';
-import { apiUrl } from '../service/http';
 import { lastSegment, pickPhoto } from './photoPicker';
-import { uploadFile } from './upload.web';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const gallery = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -69,32 +66,5 @@ describe('lastSegment', () => {
     ['photo.jpg', 'photo.jpg'],
   ])('%s -> %s', (uri, name) => {
     expect(lastSegment(uri)).toBe(name);
-  });
-});
-
-describe('web upload of a picked File', () => {
-  it('sends one part "file" with the name, octet-stream and the bytes, nothing else', async () => {
-    const bytes = Buffer.from([0xff, 0xd8, 0x0d, 0x0a, 0x2d, 0x2d, 0x00, 0xff, 0xd9]);
-    const file = new File([bytes], 'scan.jpg', { type: 'image/jpeg' });
-    service.on('POST', '/ai/upload', { body: { path: 'uploads/scan.jpg' } });
-    await uploadFile(apiUrl('/ai/upload'), { Authorization: 'Bearer t' }, 'file', {
-      uri: 'blob:x',
-      name: 'scan.jpg',
-      blob: file,
-    });
-    const [request] = service.received('POST', '/ai/upload');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
-      request.headers['content-type'],
-    )![1];
-    expect(request.body).toEqual(
-      Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.jpg"\r\n` +
-            'Content-Type: application/octet-stream\r\n\r\n',
-        ),
-        bytes,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    );
   });
 });

@@ -8,17 +8,7 @@ import { charsetOf, decodeBody } from './charset';
 import { paths } from './endpoints';
 import { send } from './http';
 
-// Which upload the app would pick on this platform: the file system's on
-// native, fetch with FormData on web.
-let mockUploadPlatform: 'native' | 'web' = 'native';
-jest.mock('../platform/upload', () => {
-  const native = jest.requireActual('../platform/upload');
-  const web = jest.requireActual('../platform/upload.web');
-  return {
-    uploadFile: (...args: unknown[]) =>
-      (mockUploadPlatform === 'web' ? web : native).uploadFile(...args),
-  };
-});
+// The web upload (XMLHttpRequest) answers are decoded in e2e/transport.test.ts.
 
 const REFUSAL = 'Kategori sudah ada – ไทย';
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
@@ -189,16 +179,8 @@ describe('the answer to an upload', () => {
     writeFileSync(photo, bytes(0xff, 0xd8, 0xff));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  afterEach(() => {
-    mockUploadPlatform = 'native';
-  });
-
-  const upload = (platform: 'native' | 'web') => {
-    mockUploadPlatform = platform;
-    const file =
-      platform === 'web'
-        ? { uri: 'blob:photo', name: 'IMG_1.jpg', blob: new Blob([bytes(0xff, 0xd8, 0xff)]) }
-        : { uri: 'file://' + photo, name: 'IMG_1.jpg' };
+  const upload = () => {
+    const file = { uri: 'file://' + photo, name: 'IMG_1.jpg' };
     return send({
       method: 'POST',
       path: paths.upload,
@@ -217,19 +199,9 @@ describe('the answer to an upload', () => {
       '{"a":"ไทย"}',
     ],
     ['native', 'a UTF-8 refusal without a charset', 'text/plain', utf8(REFUSAL), REFUSAL],
-    [
-      'web',
-      'a UTF-8 answer without a charset',
-      'application/json',
-      utf8('{"a":"ไทย"}'),
-      '{"a":"ไทย"}',
-    ],
-    ['web', 'a Latin-1 refusal without a charset', 'text/plain', bytes(0x54, 0xe9), 'Té'],
-    ['web', 'a windows-1252 refusal', 'text/plain; charset=windows-1252', bytes(0x80, 0x31), '€1'],
-    ['web', 'a UTF-16LE refusal', 'text/plain; charset=utf-16le', utf16le(REFUSAL), REFUSAL],
-  ] as const)('on %s: %s', async (platform, _name, contentType, body, text) => {
+  ] as const)('on %s: %s', async (_platform, _name, contentType, body, text) => {
     service.on('POST', '/ai/upload', { status: 400, body, contentType });
-    const answer = await upload(platform);
+    const answer = await upload();
     expect(answer).toEqual({ status: 400, text });
     expect(service.received('POST', '/ai/upload')[0].text).toContain('filename="IMG_1.jpg"');
   });

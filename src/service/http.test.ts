@@ -1,4 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { fakeClock, type Clock } from '../../test/clock';
+import { FakeService, type Reply } from '../../test/fakeService';
 import { appHeaders, later, service, TOKEN } from '../../test/helpers';
+import { nativeUpload } from '../../test/state';
 import { paths } from './endpoints';
 import { decodeBody, encodeForm, errorText, send } from './http';
 import { real } from './json';
@@ -194,5 +202,271 @@ describe('errorText', () => {
     ['a number', 42, '42'],
   ])('%s', (_name, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('time limits', () => {
+  const timeout = (seconds: number) => `The service did not answer within ${seconds} seconds`;
+  const rejectsWith = (answer: Promise<unknown>, text: string) =>
+    expect(answer).rejects.toThrow(new RegExp('^' + text + '$'));
+
+  /** Whether the promise has settled yet, without letting a rejection escape. */
+  function watch(answer: Promise<unknown>) {
+    const state = { settled: false };
+    answer.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  }
+
+  const products = (extra: Partial<Parameters<typeof send>[0]> = {}) =>
+    send({ method: 'GET', path: paths.products, token: TOKEN, ...extra });
+
+  const stalls: [string, Reply, boolean][] = [
+    ['no answer at all', { hang: true }, false],
+    ['the headers and the start of the body, then nothing', { body: '[1,', stall: true }, false],
+    ['the same, read in parts', { body: '[1,', stall: true }, true],
+  ];
+  const rows = stalls.flatMap(([name, reply, inParts]) =>
+    [undefined, 120].map((limit) => [name, limit ?? 30, reply, inParts, limit] as const),
+  );
+
+  it.each(rows)(
+    '%s: fails after %i s, not before, and closes the connection',
+    async (_name, seconds, reply, inParts, timeoutSeconds) => {
+      const clock = fakeClock();
+      service.on('GET', '/products/', reply);
+      const seen: string[] = [];
+      const answer = products({
+        timeoutSeconds,
+        onPartialText: inParts ? (_s, text) => (seen.push(text), false) : undefined,
+      });
+      const state = watch(answer);
+      await clock.until(() => service.received().length === 1, 'the request');
+      if (inParts) await clock.until(() => seen.length === 1, 'the start of the body');
+      await clock.advance(seconds * 1000 - 1);
+      expect(state.settled).toBe(false);
+      await clock.advance(1);
+      await rejectsWith(answer, timeout(seconds));
+      await clock.until(() => service.pending === 0, 'the service to see the connection close');
+    },
+  );
+
+  /** The body in pieces, one every `everyMs` of the faked clock; then the end, or nothing more. */
+  function drip(clock: Clock, pieces: string[], everyMs: number, then: 'end' | 'stall') {
+    const sent = { count: 0 };
+    async function* parts() {
+      for (const piece of pieces) {
+        await clock.after(everyMs);
+        sent.count++;
+        yield piece;
+      }
+      if (then === 'stall') await new Promise(() => {});
+    }
+    return { parts: parts(), sent };
+  }
+
+  it.each([false, true])(
+    'a long body that keeps coming is not cut (read in parts: %s)',
+    async (inParts) => {
+      const clock = fakeClock();
+      // A minute in all, never 30 s without a piece.
+      const pieces = Array.from({ length: 12 }, (_, i) => `"part ${i}",`);
+      const { parts, sent } = drip(clock, pieces, 5000, 'end');
+      service.on('GET', '/products/', { body: '[', parts, contentType: 'application/json' });
+      const answer = products({ onPartialText: inParts ? () => false : undefined });
+      await clock.until(() => service.received().length === 1, 'the request');
+      for (let i = 1; i <= pieces.length; i++) {
+        await clock.advance(5000);
+        await clock.until(() => sent.count === i, `piece ${i}`);
+      }
+      await expect(answer).resolves.toEqual({ status: 200, text: '[' + pieces.join('') });
+    },
+  );
+
+  it('a body that stops coming fails 30 s after its last piece', async () => {
+    const clock = fakeClock();
+    const { parts } = drip(clock, ['1,', '2,', '3,'], 10_000, 'stall');
+    service.on('GET', '/products/', { body: '[', parts, contentType: 'application/json' });
+    const seen: string[] = [];
+    const answer = products({ onPartialText: (_s, text) => (seen.push(text), false) });
+    const state = watch(answer);
+    await clock.until(() => seen.length === 1, 'the start of the body');
+    for (let i = 2; i <= 4; i++) {
+      await clock.advance(10_000);
+      await clock.until(() => seen.length === i, `piece ${i - 1}`);
+    }
+    expect(seen.join('')).toBe('[1,2,3,');
+    // 40 s since the request went out, 10 s since the last piece.
+    await clock.advance(29_999);
+    expect(state.settled).toBe(false);
+    await clock.advance(1);
+    await rejectsWith(answer, timeout(30));
+    await clock.until(() => service.pending === 0, 'the service to see the connection close');
+  });
+
+  it('ends once the answer is complete: no timer is left behind', async () => {
+    const clock = fakeClock();
+    service.on('GET', '/products/', { body: [] });
+    await products();
+    expect(jest.getTimerCount()).toBe(0);
+    await clock.advance(60_000);
+  });
+
+  describe('uploads', () => {
+    let dir: string;
+    let photo: { uri: string; name: string };
+    const content = Buffer.alloc(256 * 1024, 0x5a);
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'upload-limits-'));
+      const file = join(dir, 'IMG_0042.jpg');
+      writeFileSync(file, content);
+      photo = { uri: pathToFileURL(file).toString(), name: 'IMG_0042.jpg' };
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const upload = (progress: [number, number][]) =>
+      send({
+        method: 'POST',
+        path: paths.upload,
+        token: TOKEN,
+        file: { field: 'file', file: photo },
+        onUploadProgress: (sent, total) => progress.push([sent, total]),
+      });
+
+    /** Paces the upload's parts: each waits for the clock, the first `moving` ones only. */
+    function pace(clock: Clock, everyMs: number, moving = Infinity) {
+      const waiting = { count: 0 };
+      nativeUpload.pace = () =>
+        ++waiting.count <= moving ? clock.after(everyMs) : new Promise(() => {});
+      return waiting;
+    }
+
+    it('one that keeps making progress is not cut, however long it takes', async () => {
+      const clock = fakeClock();
+      // Each part of the body takes 10 s: about 50 s in all.
+      const waiting = pace(clock, 10_000);
+      service.on('POST', '/ai/upload', { body: { path: '/uploads/IMG_0042.jpg' } });
+      const progress: [number, number][] = [];
+      const answer = upload(progress);
+      const state = watch(answer);
+      for (let part = 1; !state.settled; part++) {
+        await clock.until(() => waiting.count === part || state.settled, `part ${part}`);
+        await clock.advance(10_000);
+      }
+      await expect(answer).resolves.toEqual({
+        status: 200,
+        text: '{"path":"/uploads/IMG_0042.jpg"}',
+      });
+      const [request] = service.received('POST', '/ai/upload');
+      expect(request.body.includes(content)).toBe(true);
+      // Rising to the whole body, then the whole file once done, as the native task reports.
+      const total = request.body.length;
+      expect(progress.length).toBeGreaterThan(4);
+      expect(progress.slice(0, -1).every(([, t]) => t === total)).toBe(true);
+      expect(progress.slice(0, -1).map(([s]) => s)).toEqual(
+        [...progress.slice(0, -1).map(([s]) => s)].sort((a, b) => a - b),
+      );
+      expect(progress.at(-2)).toEqual([total, total]);
+      expect(progress.at(-1)).toEqual([content.length, content.length]);
+    });
+
+    it('one that stops making progress fails 30 s after its last progress', async () => {
+      const clock = fakeClock();
+      const waiting = pace(clock, 10_000, 2);
+      service.on('POST', '/ai/upload', { body: { path: '/uploads/IMG_0042.jpg' } });
+      const progress: [number, number][] = [];
+      const answer = upload(progress);
+      const state = watch(answer);
+      for (let part = 1; part <= 2; part++) {
+        await clock.until(() => waiting.count === part, `part ${part}`);
+        await clock.advance(10_000);
+      }
+      // The third part never goes: 20 s in, the last progress now.
+      await clock.until(() => waiting.count === 3, 'part 3');
+      expect(progress).toHaveLength(2);
+      await clock.advance(29_999);
+      expect(state.settled).toBe(false);
+      await clock.advance(1);
+      await rejectsWith(answer, timeout(30));
+      expect(progress).toHaveLength(2);
+      await clock.until(() => service.pending === 0, 'the service to see the upload cut off');
+      expect(service.received('POST', '/ai/upload')).toEqual([]);
+    });
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = new FakeService();
+  beforeAll(() => elsewhere.listen(0));
+  afterAll(() => elsewhere.close());
+  afterEach(() => elsewhere.reset());
+
+  const REDIRECT = 'The service answered with a redirect';
+  const login = () =>
+    send({
+      method: 'POST',
+      path: paths.login,
+      form: [
+        ['username', 'penjual'],
+        ['password', 'rahasia-123'],
+      ],
+    });
+  const products = () => send({ method: 'GET', path: paths.products, token: TOKEN });
+  const requests = [
+    ['the login form', 'POST', '/auth/login', login],
+    ['a request with the token', 'GET', '/products/', products],
+  ] as const;
+  const rows = requests.flatMap(([name, method, path, run]) =>
+    [307, 302].map((status) => [name, status, method, path, run] as const),
+  );
+
+  it.each(rows)(
+    '%s answered with a %i to another origin: refused, nothing sent there',
+    async (_name, status, method, path, run) => {
+      service.on(method, path, {
+        status,
+        headers: { location: elsewhere.origin + '/api/v1' + path },
+      });
+      elsewhere.on(method, path, { body: { access_token: 'x' } });
+      await expect(run()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+      expect(service.received(method, path)).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+
+  it('a redirect within the service is refused too', async () => {
+    service.on('GET', '/products/', { status: 308, headers: { location: '/api/v1/products' } });
+    service.on('GET', '/api/v1/products', { body: [] });
+    await expect(products()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+    expect(service.requests).toHaveLength(1);
+  });
+
+  // Where the platform's fetch follows whatever it is told (React Native's
+  // XMLHttpRequest-based one, which says nothing of it either), the answer from
+  // where it ended up is refused by its address.
+  it.each([
+    [
+      'follows and hides it: from another origin',
+      () => elsewhere.origin + '/api/v1/products/',
+      true,
+    ],
+    ['follows and says so: within the service', () => '/api/v1/products', false],
+  ])('a fetch that %s, the answer is refused', async (_name, location, hides) => {
+    const setupFetch = globalThis.fetch;
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      const response = await setupFetch(input, { ...init, redirect: 'follow' });
+      if (hides) Object.defineProperty(response, 'redirected', { value: undefined });
+      return response;
+    }) as typeof fetch;
+    try {
+      service.on('GET', '/products/', { status: 307, headers: { location: location() } });
+      service.on('GET', '/api/v1/products', { body: [] });
+      elsewhere.on('GET', '/products/', { body: [] });
+      await expect(products()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+    } finally {
+      globalThis.fetch = setupFetch;
+    }
   });
 });

@@ -29,6 +29,14 @@ export interface ServiceRequest {
    * stream, or the start cannot be told before the end, it is not called.
    */
   onPartialText?: (status: number, more: string) => boolean;
+  /**
+   * How long to wait for the answer, in seconds (30 unless given): for its
+   * status, and then for each further part of its body, so a long answer that
+   * keeps coming is not cut. An upload waits this long for progress.
+   */
+  timeoutSeconds?: number;
+  /** Bytes of a file request's body sent so far, of all of them. */
+  onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
 export interface ServiceAnswer {
@@ -39,18 +47,54 @@ export interface ServiceAnswer {
 
 export const apiUrl = (path: string): string => serviceOrigin() + '/api/v1' + path;
 
+export const DEFAULT_TIMEOUT_SECONDS = 30;
+
 export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
   const url = apiUrl(request.path);
   const headers: Record<string, string> = {};
   if (request.token != null) headers.Authorization = 'Bearer ' + request.token;
-
-  if (request.file) {
-    const answer = await uploadFile(url, headers, request.file.field, request.file.file);
-    const text =
-      typeof answer.body === 'string' ? answer.body : decodeBody(answer.body, answer.contentType);
-    return { status: answer.status, text };
+  const limit = timeLimit(request.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS);
+  try {
+    return request.file
+      ? await sendFile(url, headers, request.file, request.onUploadProgress, limit)
+      : await sendPlain(url, headers, request, limit);
+  } catch (error) {
+    throw limit.expired ? limit.failure() : error;
+  } finally {
+    limit.stop();
   }
+}
 
+async function sendFile(
+  url: string,
+  headers: Record<string, string>,
+  file: NonNullable<ServiceRequest['file']>,
+  onUploadProgress: ServiceRequest['onUploadProgress'],
+  limit: TimeLimit,
+): Promise<ServiceAnswer> {
+  const answer = await uploadFile(url, headers, file.field, file.file, {
+    signal: limit.signal,
+    onProgress: (sent, total) => {
+      limit.restart();
+      onUploadProgress?.(sent, total);
+    },
+    onReceiving: limit.restart,
+  });
+  // The upload clients follow redirects by themselves; refuse what they bring back.
+  if (REDIRECTS.has(answer.status) || (answer.url && !isServiceAddress(answer.url))) {
+    throw new Error(REDIRECT_FAILURE);
+  }
+  const text =
+    typeof answer.body === 'string' ? answer.body : decodeBody(answer.body, answer.contentType);
+  return { status: answer.status, text };
+}
+
+async function sendPlain(
+  url: string,
+  headers: Record<string, string>,
+  request: ServiceRequest,
+  limit: TimeLimit,
+): Promise<ServiceAnswer> {
   let body: string | undefined;
   if (request.json !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -59,16 +103,122 @@ export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = encodeForm(request.form);
   }
-  const response = await fetch(url, { method: request.method, headers, body });
+  // Not followed: the login form and the token must never reach another origin.
+  const response = await fetch(url, {
+    method: request.method,
+    headers,
+    body,
+    redirect: 'manual',
+    signal: limit.signal,
+  });
+  if (isRedirect(response)) {
+    void response.body?.cancel().catch(() => {});
+    throw new Error(REDIRECT_FAILURE);
+  }
+  limit.restart();
   const contentType = response.headers.get('content-type');
   const { onPartialText } = request;
+  const stream = response.body ? restartingOnParts(response.body, limit.restart) : null;
   const bytes =
-    onPartialText && response.body
-      ? await readInParts(response.body, bodyDecoder(contentType), (more) =>
+    onPartialText && stream
+      ? await readInParts(stream, bodyDecoder(contentType), (more) =>
           onPartialText(response.status, more),
         )
-      : new Uint8Array(await response.arrayBuffer());
+      : stream
+        ? await readAll(stream)
+        : // No stream: the limit runs on from the headers for the whole body.
+          new Uint8Array(await response.arrayBuffer());
   return { status: response.status, text: decodeBody(bytes, contentType) };
+}
+
+const REDIRECT_FAILURE = 'The service answered with a redirect';
+
+/** The statuses a client follows by itself. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A redirect, whether the platform's fetch held it back (an opaque answer in
+ * browsers, the 3xx itself on native and in Node) or followed it anyway (React
+ * Native's XMLHttpRequest-based fetch ignores the redirect mode).
+ */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    REDIRECTS.has(response.status) ||
+    response.redirected === true ||
+    (!!response.url && !isServiceAddress(response.url))
+  );
+}
+
+function isServiceAddress(address: string): boolean {
+  try {
+    return new URL(address).origin === new URL(serviceOrigin()).origin;
+  } catch {
+    return false;
+  }
+}
+
+interface TimeLimit {
+  readonly signal: AbortSignal;
+  readonly expired: boolean;
+  /** What to report once it has expired. */
+  failure(): Error;
+  /** Something came: the wait starts again. */
+  restart(): void;
+  stop(): void;
+}
+
+/** Aborts the request once nothing has come for `seconds`. */
+function timeLimit(seconds: number): TimeLimit {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = {
+    signal: controller.signal,
+    expired: false,
+    failure: () => new Error(`The service did not answer within ${seconds} seconds`),
+    restart() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        limit.expired = true;
+        controller.abort();
+      }, seconds * 1000);
+    },
+    stop: () => clearTimeout(timer),
+  };
+  limit.restart();
+  return limit;
+}
+
+/** The same bytes, each part restarting the time limit as it arrives. */
+function restartingOnParts(
+  stream: ReadableStream<Uint8Array>,
+  onPart: () => void,
+): ReadableStream<Uint8Array> {
+  const reader = stream.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        onPart();
+        controller.enqueue(value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return joinBytes(chunks, size);
+    chunks.push(value);
+    size += value.length;
+  }
 }
 
 /**

@@ -1,0 +1,76 @@
+// Stands in for expo-file-system's upload task in Jest. The real one streams a
+// file from disk and tells its progress; this one sends the same one-part
+// multipart body through the real fetch, in parts, reporting each part sent.
+// A test can pace the parts with `nativeUpload.pace`.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+import { nativeUpload } from './state';
+
+// Node's fetch takes a body stream only of its own realm.
+const NodeReadableStream: typeof ReadableStream = vm.runInThisContext('ReadableStream');
+const PART = 64 * 1024;
+
+export const UploadType = { BINARY_CONTENT: 0, MULTIPART: 1 } as const;
+
+export class File {
+  constructor(readonly uri: string) {}
+}
+
+interface Options {
+  httpMethod: string;
+  uploadType: number;
+  fieldName: string;
+  mimeType: string;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+  onProgress?: (progress: { bytesSent: number; totalBytes: number }) => void;
+}
+
+export class UploadTask {
+  constructor(
+    private file: File,
+    private url: string,
+    private options: Options,
+  ) {}
+
+  async uploadAsync() {
+    const { options, file } = this;
+    if (options.uploadType !== UploadType.MULTIPART)
+      throw new Error('only multipart is stood in for');
+    const bytes = await readFile(file.uri.startsWith('file:') ? fileURLToPath(file.uri) : file.uri);
+    const form = new FormData();
+    // The native task names the part after the file's last path segment.
+    const name = file.uri.split('/').pop() ?? 'file';
+    form.append(options.fieldName, new globalThis.File([bytes], name, { type: options.mimeType }));
+    const encoded = new Response(form);
+    const body = new Uint8Array(await encoded.arrayBuffer());
+    let sent = 0;
+    const stream = new NodeReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent === body.length) return controller.close();
+        await nativeUpload.pace?.(sent, body.length);
+        const part = body.subarray(sent, sent + PART);
+        controller.enqueue(part);
+        sent += part.length;
+        options.onProgress?.({ bytesSent: sent, totalBytes: body.length });
+      },
+    });
+    const response = await fetch(this.url, {
+      method: options.httpMethod,
+      headers: { ...options.headers, 'content-type': encoded.headers.get('content-type')! },
+      body: stream,
+      signal: options.signal,
+      duplex: 'half',
+    } as RequestInit);
+    const text = await response.text();
+    // As the real task does: one last report of the whole file once it is done.
+    options.onProgress?.({ bytesSent: bytes.length, totalBytes: bytes.length });
+    return {
+      status: response.status,
+      headers: Object.fromEntries(response.headers.entries()),
+      body: text,
+    };
+  }
+}
