@@ -53,6 +53,9 @@ async function call<T>(
   return { ok: true, value: read(text) };
 }
 
+// The AI's work and the connection test take far longer than a lookup.
+const AI_WAIT = 120;
+
 const OK = [200];
 const CREATED = [200, 201];
 const nothing = () => undefined;
@@ -132,12 +135,16 @@ export function serviceApi(token: string) {
         path: paths.analyzeProduct,
         token,
         json: body,
+        timeoutSeconds: AI_WAIT,
       });
       if (status === 200) return { ok: true, value: readAnalysis(text) };
       return { ...refused(status, text), detail: refusalDetail(text) };
     },
     calculatePrice: (body: JsonObject): Promise<Answer<JsonObject>> =>
-      call({ method: 'POST', path: paths.calculatePrice, token, json: body }, readPricing),
+      call(
+        { method: 'POST', path: paths.calculatePrice, token, json: body, timeoutSeconds: AI_WAIT },
+        readPricing,
+      ),
 
     settings: (): Promise<Answer<JsonObject>> => get(paths.settings, readSettingsRecord),
     socialFlags: (): Promise<Answer<SocialFlags>> => get(paths.settings, readSocialFlags),
@@ -145,7 +152,13 @@ export function serviceApi(token: string) {
       call({ method: 'POST', path: paths.settings, token, json: body }, nothing),
     /** Whatever the status, the body says how the test went. */
     testAi: async (body: JsonObject): Promise<ConnectionTest> => {
-      const { text } = await send({ method: 'POST', path: paths.testAi, token, json: body });
+      const { text } = await send({
+        method: 'POST',
+        path: paths.testAi,
+        token,
+        json: body,
+        timeoutSeconds: AI_WAIT,
+      });
       return readConnectionTest(text);
     },
   };

@@ -42,5 +42,6 @@ export async function uploadFile(
   const contentType =
     Object.entries(result.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ??
     null;
-  return { status: result.status, contentType, body: result.body };
+  // iOS hands over no text for a body that is not UTF-8: read it as empty.
+  return { status: result.status, contentType, body: result.body ?? '' };
 }
