@@ -37,6 +37,9 @@ export interface Refused {
 
 export type Answer<T> = { ok: true; value: T } | Refused;
 
+/** The success half of an answer, for calls whose refusal carries more. */
+export type Accepted<T> = Extract<Answer<T>, { ok: true }>;
+
 /** A refusal whose body's "detail" the screen shows. */
 export type RefusedWithDetail = Refused & { detail: JsonValue | null | undefined };
 
@@ -130,7 +133,7 @@ export function serviceApi(token: string) {
       });
       return readUpload(text);
     },
-    analyzeProduct: async (body: JsonObject): Promise<Answer<Analysis> | RefusedWithDetail> => {
+    analyzeProduct: async (body: JsonObject): Promise<Accepted<Analysis> | RefusedWithDetail> => {
       const { status, text } = await send({
         method: 'POST',
         path: paths.analyzeProduct,

@@ -63,7 +63,7 @@ const ANALYSIS = JSON.stringify({
 });
 
 async function renderTab() {
-  await renderScreen(<AIScannerTab accessToken={TOKEN} />);
+  await renderScreen(<AIScannerTab />);
 }
 
 /** Scripts the picker to give the fixture file, then presses its button. */

@@ -17,7 +17,7 @@ function Host({ initial = '', ...props }: { initial?: string } & Partial<Categor
   const [category, setCategory] = useState(initial);
   return (
     <>
-      <CategoryInput accessToken={TOKEN} value={category} onChangeText={setCategory} {...props} />
+      <CategoryInput value={category} onChangeText={setCategory} {...props} />
       <Text testID="saved">{'[' + category + ']'}</Text>
     </>
   );

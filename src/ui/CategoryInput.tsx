@@ -1,22 +1,22 @@
 // A free-text category field that suggests the names of the existing
 // categories. Whatever the field holds is the category the host saves; the
 // field creates no category on the service.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from './theme';
+import type { ServiceApi } from '../model/api';
+import { categoryNames } from '../model/readers';
 import { debugLog } from '../platform/debugLog';
-import { useMounted } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
-import { field, textForm } from '../model/values';
+import { useLoad } from '../platform/hooks';
+import { errorText } from '../service/http';
 import { decorativeIcon } from './fieldIcon';
+import { useApi } from './session';
+import { colors } from './theme';
 
 export interface CategoryInputProps {
-  /** Sent on the categories request. */
-  accessToken: string;
+  /** Ignored: the categories are fetched with the session's token. */
+  accessToken?: string;
   /** The host's category text: the field shows it and the host saves it. */
   value: string;
   /** Every edit, and every chosen suggestion, is copied here at once. */
@@ -38,35 +38,32 @@ export interface CategoryInputProps {
 }
 
 /**
- * Fetches the category names once per token (null: no fetch). Failures leave
- * the list empty: the field then works without suggestions.
+ * Fetches the category names once, with the session's token (an argument is
+ * ignored). Failures leave the list empty: the field then works without
+ * suggestions.
  */
-export function useCategoryNames(accessToken: string | null): readonly string[] {
+export function useCategoryNames(_ignoredToken?: string | null): readonly string[] {
+  return useFetchedNames(true);
+}
+
+function useFetchedNames(enabled: boolean): readonly string[] {
+  const api = useApi();
   const [names, setNames] = useState<readonly string[]>([]);
-  const mountedRef = useMounted();
-  useEffect(() => {
-    if (accessToken === null) return;
-    void fetchCategoryNames(accessToken).then((fetched) => {
-      if (fetched && mountedRef.current) setNames(fetched);
-    });
-  }, [accessToken, mountedRef]);
+  useLoad(
+    () => fetchCategoryNames(api),
+    (outcome) => {
+      if (outcome.ok && outcome.value) setNames(outcome.value);
+    },
+    { auto: enabled },
+  );
   return names;
 }
 
 /** The "nama" of each category in the service's order; null when the fetch failed. */
-export async function fetchCategoryNames(accessToken: string): Promise<string[] | null> {
+export async function fetchCategoryNames(api: ServiceApi): Promise<string[] | null> {
   try {
-    const answer = await send({ method: 'GET', path: paths.categories, token: accessToken });
-    if (answer.status !== 200) return null;
-    const list = parseJson(answer.text);
-    if (!Array.isArray(list)) throw new TypeError('Categories answer is not a list');
-    const names: string[] = [];
-    for (const category of list) {
-      // A record without a name has nothing to suggest.
-      const name = field(category, 'nama');
-      if (name !== null) names.push(textForm(name));
-    }
-    return names;
+    const answer = await api.categories();
+    return answer.ok ? categoryNames(answer.value) : null;
   } catch (e) {
     debugLog('Error fetching categories: ' + errorText(e));
     return null;
@@ -81,7 +78,6 @@ export function matchingCategories(names: readonly string[], text: string): stri
 }
 
 export function CategoryInput({
-  accessToken,
   value,
   onChangeText,
   variant = 'form',
@@ -89,7 +85,7 @@ export function CategoryInput({
   categories,
   testID = 'category-input',
 }: CategoryInputProps) {
-  const fetched = useCategoryNames(categories ? null : accessToken);
+  const fetched = useFetchedNames(!categories);
   const names = categories ?? fetched;
   const [open, setOpen] = useState(false);
   const suggestions = open ? matchingCategories(names, value) : [];

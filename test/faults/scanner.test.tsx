@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { AIScannerTab } from '../../src/scanner/AIScannerTab';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   connectionFailure,
@@ -70,7 +70,7 @@ function healthy() {
 
 const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
-const openTab = () => renderTab(<AIScannerTab accessToken={TOKEN} />);
+const openTab = () => renderTab(<AIScannerTab />);
 
 async function pickPhoto() {
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
@@ -107,8 +107,8 @@ describe('GET /categories/ (the category suggestions)', () => {
     path: '/categories/',
     good: good.categories,
     wrongTypes: [
-      wrongType('an object for the list', '{"items":[]}', 'Categories answer is not a list'),
-      wrongType('a string for the list', '"[]"', 'Categories answer is not a list'),
+      wrongType('an object for the list', '{"items":[]}', 'The categories are not a list'),
+      wrongType('a string for the list', '"[]"', 'The categories are not a list'),
     ],
     open: openTab,
     outcome: (f) => {
