@@ -4,7 +4,7 @@
 // screen's catch reports them as "Error: ...". Screens choose the words.
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
-import { send } from '../service/http';
+import { send, type ServiceRequest } from '../service/http';
 import { parseJson, type JsonObject, type JsonValue } from '../service/json';
 import type { ProductRecord } from './product';
 import {
@@ -124,12 +124,16 @@ export function serviceApi(token: string) {
       call({ method: 'DELETE', path: paths.category(id), token }, nothing),
 
     /** Read whatever the status: the analysis needs the stored path either way. */
-    upload: async (image: PickedFile): Promise<UploadRecord> => {
+    upload: async (
+      image: PickedFile,
+      onProgress?: ServiceRequest['onUploadProgress'],
+    ): Promise<UploadRecord> => {
       const { text } = await send({
         method: 'POST',
         path: paths.upload,
         token,
         file: { field: 'file', file: image },
+        onUploadProgress: onProgress,
       });
       return readUpload(text);
     },

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import {
   appHeaders,
   debugLines,
+  later,
   renderScreen,
   service,
   shownMessage,
@@ -15,6 +16,7 @@ import {
   type RecordedRequest,
 } from '../../test/helpers';
 import * as messages from '../platform/messages';
+import * as http from '../service/http';
 import type { Reply } from '../../test/fakeService';
 import { AIScannerTab } from './AIScannerTab';
 
@@ -224,6 +226,88 @@ describe('the result panel', () => {
     );
     expect(screen.getByTestId('scan-result')).toBeTruthy();
     expect(service.received('POST', '/ai/upload')).toHaveLength(1);
+  });
+});
+
+describe('upload progress', () => {
+  const realSend = http.send;
+
+  /** Holds each photo upload until the test lets it go; the test reports its progress. */
+  function slowUploads() {
+    const uploads: { report: (sent: number, total: number) => Promise<void>; go: () => void }[] =
+      [];
+    const started: ((n: number) => void)[] = [];
+    jest.spyOn(http, 'send').mockImplementation(async (request) => {
+      if (request.file) {
+        const go = later<void>();
+        uploads.push({
+          report: (sent, total) => act(async () => request.onUploadProgress?.(sent, total)),
+          go: () => go.settle(),
+        });
+        started.forEach((s) => s(uploads.length));
+        await go.promise;
+      }
+      return realSend(request);
+    });
+    const upload = (n: number) =>
+      new Promise<(typeof uploads)[number]>((resolve) => {
+        if (uploads.length >= n) resolve(uploads[n - 1]);
+        else started.push((count) => count >= n && resolve(uploads[n - 1]));
+      });
+    return upload;
+  }
+
+  const percent = () => screen.getByTestId('scan-upload-percent');
+  const bar = () => screen.getByTestId('scan-upload-progress').props.accessibilityValue;
+
+  it('shows "Uploading photo…" with the share sent, then "Analyzing with AI..."', async () => {
+    const upload = slowUploads();
+    service.on('POST', '/ai/upload', uploadReply);
+    const held = service.hold('POST', '/ai/analyze-product');
+    await renderTab();
+    await pick();
+    const first = await upload(1);
+    expect(await screen.findByText('Uploading photo…')).toBeTruthy();
+    expect(percent()).toHaveTextContent('0%');
+    expect(screen.queryByText('Analyzing with AI...')).toBeNull();
+
+    for (const [sent, total, shown] of [
+      [420, 1000, 42],
+      [999, 1000, 99],
+      [1000, 1000, 100],
+    ]) {
+      await first.report(sent, total);
+      expect(percent()).toHaveTextContent(shown + '%');
+      expect(bar()).toEqual({ min: 0, max: 100, now: shown });
+    }
+    expect(service.received('POST', '/ai/upload')).toHaveLength(0);
+
+    first.go();
+    const analysis = await held;
+    expect(await screen.findByText('Analyzing with AI...')).toBeTruthy();
+    expect(screen.queryByText('Uploading photo…')).toBeNull();
+    // Progress reported after the photo is in changes nothing.
+    await first.report(10, 1000);
+    expect(screen.queryByText('Uploading photo…')).toBeNull();
+    analysis.answer(json(ANALYSIS));
+    await screen.findByTestId('scan-result');
+  });
+
+  it('the progress of a photo given up for a newer one is dropped', async () => {
+    const upload = slowUploads();
+    service.on('POST', '/ai/upload', uploadReply).on('POST', '/ai/analyze-product', json(ANALYSIS));
+    await renderTab();
+    await pick('Gallery', 'IMG_1.jpg');
+    const older = await upload(1);
+    await pick('Camera', 'IMG_2.jpg');
+    const newer = await upload(2);
+    await newer.report(250, 1000);
+    await older.report(900, 1000);
+    expect(percent()).toHaveTextContent('25%');
+    older.go();
+    newer.go();
+    await screen.findByTestId('scan-result');
+    expect(service.received('POST', '/ai/analyze-product')).toHaveLength(1);
   });
 });
 

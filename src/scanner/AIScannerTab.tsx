@@ -4,7 +4,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PickedFile } from '../platform/files';
 import { useCategoryNames } from '../ui/CategoryInput';
@@ -68,12 +68,7 @@ export function AIScannerTab(_props: { accessToken?: string }) {
         </Button>
       </View>
 
-      {scan.isAnalyzing ? (
-        <View style={[styles.analyzing, styles.gap]} testID="scan-analyzing">
-          <ActivityIndicator size="large" color={colors.indigo} />
-          <Text style={styles.analyzingText}>Analyzing with AI...</Text>
-        </View>
-      ) : null}
+      {scan.isAnalyzing ? <ScanProgress uploadPercent={scan.uploadPercent} /> : null}
 
       {scan.analysis ? (
         <ScanResult
@@ -89,6 +84,35 @@ export function AIScannerTab(_props: { accessToken?: string }) {
         />
       ) : null}
     </ScrollView>
+  );
+}
+
+/** The upload's share sent while the photo goes out, then the analysis spinner. */
+function ScanProgress({ uploadPercent }: { uploadPercent: number | null }) {
+  return (
+    <View style={[styles.analyzing, styles.gap]} testID="scan-analyzing">
+      {uploadPercent !== null ? (
+        <>
+          <Text style={styles.analyzingText}>Uploading photo…</Text>
+          <View style={styles.uploadBar}>
+            <ProgressBar
+              progress={uploadPercent / 100}
+              color={colors.indigo}
+              style={styles.uploadTrack}
+              testID="scan-upload-progress"
+            />
+          </View>
+          <Text style={styles.analyzingText} testID="scan-upload-percent">
+            {uploadPercent + '%'}
+          </Text>
+        </>
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={colors.indigo} />
+          <Text style={styles.analyzingText}>Analyzing with AI...</Text>
+        </>
+      )}
+    </View>
   );
 }
 
@@ -130,5 +154,7 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   analyzing: { alignItems: 'center' },
+  uploadBar: { alignSelf: 'stretch', marginTop: 8 },
+  uploadTrack: { height: 6, borderRadius: 3 },
   analyzingText: { color: colors.white, marginTop: 8 },
 });

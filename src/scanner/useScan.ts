@@ -19,7 +19,10 @@ export interface Scan {
   analysis: JsonObject | null;
   price: JsonObject | null;
   uploadedUrl: string | null;
+  /** The photo is being uploaded and analysed. */
   isAnalyzing: boolean;
+  /** While the photo is still going out: how much of it has, 0 to 100. */
+  uploadPercent: number | null;
   isCalculating: boolean;
 }
 
@@ -29,6 +32,7 @@ const EMPTY: Scan = {
   price: null,
   uploadedUrl: null,
   isAnalyzing: false,
+  uploadPercent: null,
   isCalculating: false,
 };
 
@@ -75,14 +79,24 @@ export function useScan() {
     // A newer photo supersedes this one: its answers are dropped, and a price
     // or save still running for the old result no longer lands on the new one.
     const isLatest = beginAnalysis();
-    setScan({ ...EMPTY, image: picked, isAnalyzing: true });
+    setScan({ ...EMPTY, image: picked, isAnalyzing: true, uploadPercent: 0 });
     await analyze(picked, isLatest);
   };
 
   const analyze = async (image: PickedFile, isLatest: () => boolean) => {
     try {
-      const uploaded = await api.upload(image);
+      const uploaded = await api.upload(image, (sent, total) => {
+        if (!isLatest()) return;
+        const percent = uploadPercent(sent, total);
+        // Whole percents only: a big photo reports thousands of times.
+        setScan((s) =>
+          s.uploadPercent === null || s.uploadPercent === percent
+            ? s
+            : { ...s, uploadPercent: percent },
+        );
+      });
       if (!isLatest()) return;
+      setScan((s) => ({ ...s, uploadPercent: null }));
       const answer = await api.analyzeProduct(analysisBody(uploaded.path, promptRef.current));
       if (!isLatest()) return;
       if (answer.ok) {
@@ -96,7 +110,7 @@ export function useScan() {
       }
     } catch (e) {
       if (!isLatest()) return;
-      setScan((s) => ({ ...s, isAnalyzing: false }));
+      setScan((s) => ({ ...s, isAnalyzing: false, uploadPercent: null }));
       showMessage('Error: ' + errorText(e));
     }
   };
@@ -144,4 +158,10 @@ export function useScan() {
     });
 
   return { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving };
+}
+
+/** The share of the photo sent, in whole percents; an unknown total counts as none sent. */
+export function uploadPercent(sent: number, total: number): number {
+  if (!(total > 0) || !(sent > 0)) return 0;
+  return Math.min(100, Math.floor((sent / total) * 100));
 }

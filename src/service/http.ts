@@ -19,6 +19,7 @@ export interface ServiceRequest {
   form?: [string, string][];
   /** One file part of a multipart body. */
   file?: { field: string; file: PickedFile };
+  onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
   /**
    * Called with the status and the body so far, decoded, as it arrives, until
    * it returns true: a long list can draw its first screen before its end.
