@@ -733,6 +733,30 @@ describe('save to inventory', () => {
     expect(screen.getByTestId('scan-save')).toBeEnabled();
   });
 
+  it.each([
+    [
+      'an echo of the sent body is cut at 300 characters',
+      (req: RecordedRequest): Reply => ({ status: 422, body: req.text }),
+      (sent: string) => 'Failed to save: ' + Array.from(sent).slice(0, 300).join('') + '…',
+    ],
+    [
+      'the session token in an echoed header is masked',
+      (req: RecordedRequest): Reply => ({
+        status: 422,
+        body: '{"detail":"bad","authorization":"' + req.headers.authorization + '"}',
+      }),
+      () => 'Failed to save: {"detail":"bad","authorization":"Bearer ********"}',
+    ],
+  ])('a refusal: %s', async (_name, reply, message) => {
+    await scanned();
+    service.on('POST', '/products/', reply);
+    await save();
+    const sent = await savedBody();
+    await waitFor(() => expect(shownMessage()).toBe(message(sent)));
+    expect(sent.length).toBeGreaterThan(300);
+    expect(messageSpy).toHaveBeenLastCalledWith(message(sent), { tone: 'error' });
+  });
+
   it('an analysis value of the wrong type fails before sending', async () => {
     await scanned('{"judul":"Krim","varian":"Merah"}');
     await save();

@@ -10,7 +10,8 @@ import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { pickPhoto, type PhotoSource } from '../platform/photoPicker';
 import { errorText } from '../service/http';
-import { useApi } from '../ui/session';
+import { shownBody } from '../ui/bodyText';
+import { useApi, useSession } from '../ui/session';
 import { analysisBody, analysisFailureMessage, createBody, pricingBody } from './scanBodies';
 
 /** One scan: the photo and what the service said about it. */
@@ -48,6 +49,7 @@ const NO_TEXTS: ScanTexts = { name: '', brand: '', category: '', description: ''
 
 export function useScan() {
   const api = useApi();
+  const { accessToken } = useSession();
   const [scan, setScan] = useState<Scan>(EMPTY);
   const [texts, setTexts] = useState<ScanTexts>(NO_TEXTS);
   const [prompt, setPromptText] = useState('');
@@ -150,7 +152,10 @@ export function useScan() {
           // The texts stay until the next analysis fills them.
           forAnalysis(analysis, () => EMPTY);
         } else {
-          showMessage('Failed to save: ' + answer.text, { tone: 'error' });
+          // A service may echo what it got; the token is the one secret here.
+          showMessage('Failed to save: ' + shownBody(answer.text, [accessToken]), {
+            tone: 'error',
+          });
         }
       } catch (e) {
         if (mountedRef.current) showMessage('Error: ' + errorText(e));
