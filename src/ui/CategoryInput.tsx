@@ -1,14 +1,21 @@
 // A free-text category field that suggests the names of the existing
 // categories. Whatever the field holds is the category the host saves; the
 // field creates no category on the service.
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ServiceApi } from '../model/api';
 import { categoryNames } from '../model/readers';
 import { debugLog } from '../platform/debugLog';
-import { useLoad } from '../platform/hooks';
+import { useLoad, useMounted } from '../platform/hooks';
 import { errorText } from '../service/http';
 import { decorativeIcon } from './fieldIcon';
 import { useApi } from './session';
@@ -77,6 +84,41 @@ export function matchingCategories(names: readonly string[], text: string): stri
   return names.filter((name) => name.toLowerCase().includes(needle));
 }
 
+type Part = 'input' | 'option' | 'press';
+
+// On web the field blurs as a press on a suggestion begins, and react-native-web
+// reports the press 50 ms late unless told otherwise: the list would be gone by then.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
+
+/**
+ * Calls `onLeave` once neither the field nor a suggestion holds the focus or a
+ * press. Moving from one to another blurs the first before the second gains
+ * focus, so the check waits for the move to finish.
+ */
+function useFocusWithin(onLeave: () => void) {
+  const held = useRef(new Set<Part>());
+  const mounted = useMounted();
+  const latest = useRef(onLeave);
+  useEffect(() => {
+    latest.current = onLeave;
+  });
+  const [handlers] = useState(() => ({
+    focus: (part: Part) => void held.current.add(part),
+    blur: (part: Part) => {
+      held.current.delete(part);
+      setTimeout(() => {
+        if (mounted.current && held.current.size === 0) latest.current();
+      }, 0);
+    },
+    /** A chosen suggestion goes away without a blur; true when it held the focus. */
+    leaveOption: () => {
+      held.current.delete('press');
+      return held.current.delete('option');
+    },
+  }));
+  return handlers;
+}
+
 export function CategoryInput({
   value,
   onChangeText,
@@ -90,6 +132,10 @@ export function CategoryInput({
   const [open, setOpen] = useState(false);
   const suggestions = open ? matchingCategories(names, value) : [];
   const isRow = variant === 'row';
+  const inputRef = useRef<NativeTextInput>(null);
+  const within = useFocusWithin(() => setOpen(false));
+  // Set while the field gets its focus back from a chosen suggestion.
+  const keepClosed = useRef(false);
 
   const change = (text: string) => {
     onChangeText(text);
@@ -98,13 +144,25 @@ export function CategoryInput({
   const choose = (name: string) => {
     onChangeText(name);
     setOpen(false);
+    // On web a clicked suggestion takes the focus, and so does one reached with
+    // Tab: give it back to the field, which that suggestion leaves.
+    if (within.leaveOption()) {
+      keepClosed.current = true;
+      inputRef.current?.focus();
+    }
   };
 
   const input = (
     <TextInput
       value={value}
       onChangeText={change}
-      onFocus={() => setOpen(true)}
+      ref={inputRef}
+      onFocus={() => {
+        within.focus('input');
+        if (!keepClosed.current) setOpen(true);
+        keepClosed.current = false;
+      }}
+      onBlur={() => within.blur('input')}
       onSubmitEditing={() => setOpen(false)}
       mode={isRow ? 'flat' : 'outlined'}
       dense={isRow}
@@ -133,6 +191,11 @@ export function CategoryInput({
             <Pressable
               key={index + ':' + name}
               onPress={() => choose(name)}
+              {...PRESS_IN_AT_ONCE}
+              onPressIn={() => within.focus('press')}
+              onPressOut={() => within.blur('press')}
+              onFocus={() => within.focus('option')}
+              onBlur={() => within.blur('option')}
               style={isRow ? styles.optionRow : styles.optionForm}
               accessibilityRole="button"
               accessibilityLabel={name}
