@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { AccessibilityInfo } from 'react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,6 +92,31 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 const photoUri = (): string | undefined =>
   [screen.queryByTestId('scan-photo-image')?.props.source].flat()[0]?.uri;
 const fileUri = (name: string) => pathToFileURL(join(dir, name)).href;
+
+describe('for assistive technology', () => {
+  // Icon glyphs sit in the private-use planes. (The testing library counts a
+  // hidden glyph into a button's name: hence the names matched at their end.)
+  const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
+
+  it('names each button by what it does and hides every icon, empty and with a result', async () => {
+    await renderTab();
+    expect(screen.getByRole('button', { name: 'Camera: take a photo to scan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery: choose a photo to scan' })).toBeTruthy();
+    expect(screen.queryAllByText(GLYPH, { includeHiddenElements: true }).length).toBeGreaterThan(2);
+    expect(screen.queryAllByText(GLYPH)).toEqual([]);
+
+    service
+      .on('POST', '/ai/upload', uploadReply)
+      .on('POST', '/ai/analyze-product', json(ANALYSIS))
+      .on('POST', '/ai/calculate-price', { body: { harga_rekomendasi: 1 } });
+    await pick();
+    await fireEvent.press(await screen.findByRole('button', { name: /Calculate AI Pricing$/ }));
+    expect(await screen.findByRole('button', { name: /Watch on YouTube$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Save to Inventory$/ })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Photo being scanned' })).toBeTruthy();
+    expect(screen.queryAllByText(GLYPH)).toEqual([]);
+  });
+});
 
 describe('upload and analysis on the wire', () => {
   it('uploads the picked file as one octet-stream part, then asks for its analysis', async () => {
@@ -257,7 +283,8 @@ describe('upload progress', () => {
     return upload;
   }
 
-  const percent = () => screen.getByTestId('scan-upload-percent');
+  // The percent as shown; readers get it from the bar instead.
+  const percent = () => screen.getByTestId('scan-upload-percent', { includeHiddenElements: true });
   const bar = () => screen.getByTestId('scan-upload-progress').props.accessibilityValue;
 
   it('shows "Uploading photo…" with the share sent, then "Analyzing with AI..."', async () => {
@@ -269,6 +296,10 @@ describe('upload progress', () => {
     const first = await upload(1);
     expect(await screen.findByText('Uploading photo…')).toBeTruthy();
     expect(percent()).toHaveTextContent('0%');
+    expect(screen.queryByTestId('scan-upload-percent')).toBeNull();
+    expect(screen.getByLabelText('Upload progress')).toBe(
+      screen.getByTestId('scan-upload-progress'),
+    );
     expect(screen.queryByText('Analyzing with AI...')).toBeNull();
 
     for (const [sent, total, shown] of [
@@ -286,6 +317,15 @@ describe('upload progress', () => {
     const analysis = await held;
     expect(await screen.findByText('Analyzing with AI...')).toBeTruthy();
     expect(screen.queryByText('Uploading photo…')).toBeNull();
+    // Each step is said once as it starts: a live region, and on iOS an announcement.
+    expect(screen.getByTestId('scan-status').props).toMatchObject({
+      role: 'status',
+      accessibilityLiveRegion: 'polite',
+    });
+    expect((AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls).toEqual([
+      ['Uploading photo…'],
+      ['Analyzing with AI...'],
+    ]);
     // Progress reported after the photo is in changes nothing.
     await first.report(10, 1000);
     expect(screen.queryByText('Uploading photo…')).toBeNull();

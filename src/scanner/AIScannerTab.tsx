@@ -3,15 +3,28 @@
 // saves the draft as a new product (the steps live in useScan).
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PickedFile } from '../platform/files';
+import { buttonIcon } from '../ui/buttonIcon';
 import { useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
 import { ScanResult } from './ScanResult';
 import { useScan } from './useScan';
+
+const CAMERA_ICON = buttonIcon('camera');
+const GALLERY_ICON = buttonIcon('image-multiple');
 
 /** `accessToken` is ignored: the session's token is used. */
 export function AIScannerTab(_props: { accessToken?: string }) {
@@ -46,8 +59,9 @@ export function AIScannerTab(_props: { accessToken?: string }) {
       <View style={[styles.buttonRow, styles.gap]}>
         <Button
           mode="contained"
-          icon="camera"
+          icon={CAMERA_ICON}
           onPress={() => void pick('camera')}
+          accessibilityLabel="Camera: take a photo to scan"
           style={styles.half}
           buttonColor={colors.indigo}
           textColor={colors.white}
@@ -57,8 +71,9 @@ export function AIScannerTab(_props: { accessToken?: string }) {
         </Button>
         <Button
           mode="contained"
-          icon="image-multiple"
+          icon={GALLERY_ICON}
           onPress={() => void pick('gallery')}
+          accessibilityLabel="Gallery: choose a photo to scan"
           style={styles.half}
           buttonColor={colors.purple}
           textColor={colors.white}
@@ -68,7 +83,10 @@ export function AIScannerTab(_props: { accessToken?: string }) {
         </Button>
       </View>
 
-      {scan.isAnalyzing ? <ScanProgress uploadPercent={scan.uploadPercent} /> : null}
+      {/* Always there, so a reader hears each step of the wait as it starts. */}
+      <View accessibilityLiveRegion="polite" role="status" testID="scan-status">
+        {scan.isAnalyzing ? <ScanProgress uploadPercent={scan.uploadPercent} /> : null}
+      </View>
 
       {scan.analysis ? (
         <ScanResult
@@ -87,34 +105,54 @@ export function AIScannerTab(_props: { accessToken?: string }) {
   );
 }
 
+const UPLOADING = 'Uploading photo…';
+const ANALYZING = 'Analyzing with AI...';
+
 /** The upload's share sent while the photo goes out, then the analysis spinner. */
 function ScanProgress({ uploadPercent }: { uploadPercent: number | null }) {
+  const uploading = uploadPercent !== null;
+  // iOS has no live regions: say each step as it starts.
+  useEffect(() => {
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibility(uploading ? UPLOADING : ANALYZING);
+  }, [uploading]);
   return (
     <View style={[styles.analyzing, styles.gap]} testID="scan-analyzing">
-      {uploadPercent !== null ? (
+      {uploading ? (
         <>
-          <Text style={styles.analyzingText}>Uploading photo…</Text>
+          <Text style={styles.analyzingText}>{UPLOADING}</Text>
           <View style={styles.uploadBar}>
             <ProgressBar
               progress={uploadPercent / 100}
               color={colors.indigo}
               style={styles.uploadTrack}
+              accessibilityLabel="Upload progress"
+              // react-native-web reads these, not the value Paper sets.
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={uploadPercent}
               testID="scan-upload-progress"
             />
           </View>
-          <Text style={styles.analyzingText} testID="scan-upload-percent">
+          {/* The bar gives readers the value: each percent said aloud would drown the steps. */}
+          <Text style={styles.analyzingText} {...decorativeIcon} testID="scan-upload-percent">
             {uploadPercent + '%'}
           </Text>
         </>
       ) : (
         <>
-          <ActivityIndicator size="large" color={colors.indigo} />
-          <Text style={styles.analyzingText}>Analyzing with AI...</Text>
+          <ActivityIndicator size="large" color={colors.indigo} {...decorativeIcon} />
+          <Text style={styles.analyzingText}>{ANALYZING}</Text>
         </>
       )}
     </View>
   );
 }
+
+// On native the label needs an element with a role to be read; on web the
+// photo is an <img> with the label as its alt, and a role would hide that.
+const NATIVE_IMAGE =
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'image' as const };
 
 function PhotoBox({ image }: { image: PickedFile | null }) {
   return (
@@ -124,12 +162,18 @@ function PhotoBox({ image }: { image: PickedFile | null }) {
           source={{ uri: image.uri }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
+          {...NATIVE_IMAGE}
           accessibilityLabel="Photo being scanned"
           testID="scan-photo-image"
         />
       ) : (
         <>
-          <MaterialCommunityIcons name="camera" size={80} color={colors.darkGrey} />
+          <MaterialCommunityIcons
+            name="camera"
+            size={80}
+            color={colors.darkGrey}
+            {...decorativeIcon}
+          />
           <Text style={styles.placeholder}>No image selected</Text>
         </>
       )}

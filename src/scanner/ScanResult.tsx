@@ -8,7 +8,9 @@ import { Button, TextInput } from 'react-native-paper';
 import { formatPrice } from '../model/price';
 import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
 import { showMessage } from '../platform/messages';
+import { buttonIcon } from '../ui/buttonIcon';
 import { CategoryInput } from '../ui/CategoryInput';
+import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
 import type { ScanTexts } from './useScan';
 
@@ -19,6 +21,15 @@ const DESCRIPTION_HINT = [
   '---',
   'Deskripsi TH',
 ].join('\n');
+
+const CALCULATOR_ICON = buttonIcon('calculator');
+const SAVE_ICON = buttonIcon('clipboard-check-outline');
+const PLAY_ICON = buttonIcon('play');
+
+// White words need darker shades than the theme's red and green to be read
+// easily (4.5:1): 4.98:1 and 5.13:1.
+const WATCH_RED = '#D32F2F';
+const SAVE_GREEN = '#2E7D32';
 
 export interface ScanResultProps {
   analysis: JsonObject;
@@ -92,7 +103,7 @@ export function ScanResult({
       ) : (
         <Button
           mode="outlined"
-          icon="calculator"
+          icon={CALCULATOR_ICON}
           loading={isCalculating}
           disabled={isCalculating}
           onPress={onCalculate}
@@ -106,11 +117,11 @@ export function ScanResult({
 
       <Button
         mode="contained"
-        icon="clipboard-check-outline"
+        icon={SAVE_ICON}
         loading={isSaving}
         disabled={isSaving}
         onPress={onSave}
-        buttonColor={colors.green}
+        buttonColor={SAVE_GREEN}
         textColor={colors.white}
         style={styles.section}
         testID="scan-save"
@@ -194,7 +205,7 @@ function VideoBox({ link }: { link: string }) {
   return (
     <View style={[styles.video, styles.section]} testID="scan-video">
       <View style={styles.videoHeading}>
-        <MaterialCommunityIcons name="video" size={20} color={colors.red} />
+        <MaterialCommunityIcons name="video" size={20} color={colors.red} {...decorativeIcon} />
         <Text style={styles.sectionTitle}>Video Tutorial / Review</Text>
       </View>
       <Text style={styles.link} numberOfLines={2} ellipsizeMode="tail">
@@ -202,8 +213,8 @@ function VideoBox({ link }: { link: string }) {
       </Text>
       <Button
         mode="contained"
-        icon="play"
-        buttonColor={colors.red}
+        icon={PLAY_ICON}
+        buttonColor={WATCH_RED}
         textColor={colors.white}
         onPress={() => showMessage('Open link: ' + link)}
         testID="scan-watch"

@@ -187,6 +187,16 @@ describe('leaving the field', () => {
     expect(saved()).toBe('[' + (chosen ?? 'elek') + ']');
   });
 
+  it('Escape closes the list and keeps the text', async () => {
+    await renderWithCategories();
+    await fireEvent.changeText(screen.getByTestId(FIELD), 'elek');
+    await fireEvent(screen.getByTestId(FIELD), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(suggestions()).toHaveLength(2);
+    await fireEvent(screen.getByTestId(FIELD), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(suggestions()).toEqual([]);
+    expect(saved()).toBe('[elek]');
+  });
+
   it('a suggestion that held the focus gives it back to the field without reopening the list', async () => {
     await renderWithCategories();
     await fireEvent.changeText(screen.getByTestId(FIELD), 'elek');

@@ -164,6 +164,10 @@ export function CategoryInput({
       }}
       onBlur={() => within.blur('input')}
       onSubmitEditing={() => setOpen(false)}
+      onKeyPress={({ nativeEvent }) => {
+        // A keyboard's way out of the list, as from a menu.
+        if (nativeEvent.key === 'Escape') setOpen(false);
+      }}
       mode={isRow ? 'flat' : 'outlined'}
       dense={isRow}
       left={
