@@ -4,7 +4,7 @@
 // screen's catch reports them as "Error: ...". Screens choose the words.
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
-import { send } from '../service/http';
+import { send, type ServiceRequest } from '../service/http';
 import { parseJson, type JsonObject, type JsonValue } from '../service/json';
 import type { ProductRecord } from './product';
 import {
@@ -36,6 +36,9 @@ export interface Refused {
 }
 
 export type Answer<T> = { ok: true; value: T } | Refused;
+
+/** The success half of an answer, for calls whose refusal carries more. */
+export type Accepted<T> = Extract<Answer<T>, { ok: true }>;
 
 /** A refusal whose body's "detail" the screen shows. */
 export type RefusedWithDetail = Refused & { detail: JsonValue | null | undefined };
@@ -120,16 +123,20 @@ export function serviceApi(token: string) {
       call({ method: 'DELETE', path: paths.category(id), token }, nothing),
 
     /** Read whatever the status: the analysis needs the stored path either way. */
-    upload: async (image: PickedFile): Promise<UploadRecord> => {
+    upload: async (
+      image: PickedFile,
+      onProgress?: ServiceRequest['onUploadProgress'],
+    ): Promise<UploadRecord> => {
       const { text } = await send({
         method: 'POST',
         path: paths.upload,
         token,
         file: { field: 'file', file: image },
+        onUploadProgress: onProgress,
       });
       return readUpload(text);
     },
-    analyzeProduct: async (body: JsonObject): Promise<Answer<Analysis> | RefusedWithDetail> => {
+    analyzeProduct: async (body: JsonObject): Promise<Accepted<Analysis> | RefusedWithDetail> => {
       const { status, text } = await send({
         method: 'POST',
         path: paths.analyzeProduct,

@@ -2,6 +2,7 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { AccessibilityInfo } from 'react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 import {
   appHeaders,
   debugLines,
+  later,
   renderScreen,
   service,
   shownMessage,
@@ -17,6 +19,7 @@ import {
   type RecordedRequest,
 } from '../../test/helpers';
 import * as messages from '../platform/messages';
+import * as http from '../service/http';
 import type { Reply } from '../../test/fakeService';
 import { AIScannerTab } from './AIScannerTab';
 
@@ -65,7 +68,7 @@ const ANALYSIS = JSON.stringify({
 });
 
 async function renderTab() {
-  await renderScreen(<AIScannerTab accessToken={TOKEN} />);
+  await renderScreen(<AIScannerTab />);
 }
 
 /** Scripts the picker to give the fixture file, then presses its button. */
@@ -91,6 +94,31 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 const photoUri = (): string | undefined =>
   [screen.queryByTestId('scan-photo-image')?.props.source].flat()[0]?.uri;
 const fileUri = (name: string) => pathToFileURL(join(dir, name)).href;
+
+describe('for assistive technology', () => {
+  // Icon glyphs sit in the private-use planes. (The testing library counts a
+  // hidden glyph into a button's name: hence the names matched at their end.)
+  const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
+
+  it('names each button by what it does and hides every icon, empty and with a result', async () => {
+    await renderTab();
+    expect(screen.getByRole('button', { name: 'Camera: take a photo to scan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery: choose a photo to scan' })).toBeTruthy();
+    expect(screen.queryAllByText(GLYPH, { includeHiddenElements: true }).length).toBeGreaterThan(2);
+    expect(screen.queryAllByText(GLYPH)).toEqual([]);
+
+    service
+      .on('POST', '/ai/upload', uploadReply)
+      .on('POST', '/ai/analyze-product', json(ANALYSIS))
+      .on('POST', '/ai/calculate-price', { body: { harga_rekomendasi: 1 } });
+    await pick();
+    await fireEvent.press(await screen.findByRole('button', { name: /Calculate AI Pricing$/ }));
+    expect(await screen.findByRole('button', { name: /Watch on YouTube$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Save to Inventory$/ })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Photo being scanned' })).toBeTruthy();
+    expect(screen.queryAllByText(GLYPH)).toEqual([]);
+  });
+});
 
 describe('upload and analysis on the wire', () => {
   it('uploads the picked file as one octet-stream part, then asks for its analysis', async () => {
@@ -226,6 +254,102 @@ describe('the result panel', () => {
     );
     expect(screen.getByTestId('scan-result')).toBeTruthy();
     expect(service.received('POST', '/ai/upload')).toHaveLength(1);
+  });
+});
+
+describe('upload progress', () => {
+  const realSend = http.send;
+
+  /** Holds each photo upload until the test lets it go; the test reports its progress. */
+  function slowUploads() {
+    const uploads: { report: (sent: number, total: number) => Promise<void>; go: () => void }[] =
+      [];
+    const started: ((n: number) => void)[] = [];
+    jest.spyOn(http, 'send').mockImplementation(async (request) => {
+      if (request.file) {
+        const go = later<void>();
+        uploads.push({
+          report: (sent, total) => act(async () => request.onUploadProgress?.(sent, total)),
+          go: () => go.settle(),
+        });
+        started.forEach((s) => s(uploads.length));
+        await go.promise;
+      }
+      return realSend(request);
+    });
+    const upload = (n: number) =>
+      new Promise<(typeof uploads)[number]>((resolve) => {
+        if (uploads.length >= n) resolve(uploads[n - 1]);
+        else started.push((count) => count >= n && resolve(uploads[n - 1]));
+      });
+    return upload;
+  }
+
+  // The percent as shown; readers get it from the bar instead.
+  const percent = () => screen.getByTestId('scan-upload-percent', { includeHiddenElements: true });
+  const bar = () => screen.getByTestId('scan-upload-progress').props.accessibilityValue;
+
+  it('shows "Uploading photo…" with the share sent, then "Analyzing with AI..."', async () => {
+    const upload = slowUploads();
+    service.on('POST', '/ai/upload', uploadReply);
+    const held = service.hold('POST', '/ai/analyze-product');
+    await renderTab();
+    await pick();
+    const first = await upload(1);
+    expect(await screen.findByText('Uploading photo…')).toBeTruthy();
+    expect(percent()).toHaveTextContent('0%');
+    expect(screen.queryByTestId('scan-upload-percent')).toBeNull();
+    expect(screen.getByLabelText('Upload progress')).toBe(
+      screen.getByTestId('scan-upload-progress'),
+    );
+    expect(screen.queryByText('Analyzing with AI...')).toBeNull();
+
+    for (const [sent, total, shown] of [
+      [420, 1000, 42],
+      [999, 1000, 99],
+      [1000, 1000, 100],
+    ]) {
+      await first.report(sent, total);
+      expect(percent()).toHaveTextContent(shown + '%');
+      expect(bar()).toEqual({ min: 0, max: 100, now: shown });
+    }
+    expect(service.received('POST', '/ai/upload')).toHaveLength(0);
+
+    first.go();
+    const analysis = await held;
+    expect(await screen.findByText('Analyzing with AI...')).toBeTruthy();
+    expect(screen.queryByText('Uploading photo…')).toBeNull();
+    // Each step is said once as it starts: a live region, and on iOS an announcement.
+    expect(screen.getByTestId('scan-status').props).toMatchObject({
+      role: 'status',
+      accessibilityLiveRegion: 'polite',
+    });
+    expect((AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls).toEqual([
+      ['Uploading photo…'],
+      ['Analyzing with AI...'],
+    ]);
+    // Progress reported after the photo is in changes nothing.
+    await first.report(10, 1000);
+    expect(screen.queryByText('Uploading photo…')).toBeNull();
+    analysis.answer(json(ANALYSIS));
+    await screen.findByTestId('scan-result');
+  });
+
+  it('the progress of a photo given up for a newer one is dropped', async () => {
+    const upload = slowUploads();
+    service.on('POST', '/ai/upload', uploadReply).on('POST', '/ai/analyze-product', json(ANALYSIS));
+    await renderTab();
+    await pick('Gallery', 'IMG_1.jpg');
+    const older = await upload(1);
+    await pick('Camera', 'IMG_2.jpg');
+    const newer = await upload(2);
+    await newer.report(250, 1000);
+    await older.report(900, 1000);
+    expect(percent()).toHaveTextContent('25%');
+    older.go();
+    newer.go();
+    await screen.findByTestId('scan-result');
+    expect(service.received('POST', '/ai/analyze-product')).toHaveLength(1);
   });
 });
 
@@ -602,6 +726,30 @@ describe('save to inventory', () => {
     expect(value('scan-name')).toBe('Edited');
     expect(photoUri()).toBeTruthy();
     expect(screen.getByTestId('scan-save')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'an echo of the sent body is cut at 300 characters',
+      (req: RecordedRequest): Reply => ({ status: 422, body: req.text }),
+      (sent: string) => 'Failed to save: ' + Array.from(sent).slice(0, 300).join('') + '…',
+    ],
+    [
+      'the session token in an echoed header is masked',
+      (req: RecordedRequest): Reply => ({
+        status: 422,
+        body: '{"detail":"bad","authorization":"' + req.headers.authorization + '"}',
+      }),
+      () => 'Failed to save: {"detail":"bad","authorization":"Bearer ********"}',
+    ],
+  ])('a refusal: %s', async (_name, reply, message) => {
+    await scanned();
+    service.on('POST', '/products/', reply);
+    await save();
+    const sent = await savedBody();
+    await waitFor(() => expect(shownMessage()).toBe(message(sent)));
+    expect(sent.length).toBeGreaterThan(300);
+    expect(messageSpy).toHaveBeenLastCalledWith(message(sent), { tone: 'error' });
   });
 
   it('an analysis value of the wrong type fails before sending', async () => {

@@ -1,70 +1,23 @@
-// What the scanner reads from the service's answers and what it sends back:
-// the analysis, price calculation and create bodies and the rules behind them.
-import { field, isNumber, isObject, numberValue, textForm } from '../model/values';
-import { parseJson, real, type JsonObject, type JsonValue } from '../service/json';
-
-/** The upload answer's fields the tab uses. */
-export interface UploadRecord {
-  /** Sent for analysis; null when the answer has none. */
-  path: JsonValue;
-  url: string | null;
-}
-
-/** Reads the upload answer whatever its status; throws when it is not a JSON object. */
-export function readUpload(text: string): UploadRecord {
-  const record = parseJson(text);
-  if (!isObject(record)) throw new TypeError('Upload answer is not a JSON object');
-  const url = field(record, 'url');
-  if (url !== null && typeof url !== 'string') throw new TypeError('Upload "url" is not a text');
-  return { path: field(record, 'path'), url };
-}
+// What the scanner sends and says: the analysis, price calculation and create
+// bodies with the rules behind them, and the words for a refused analysis.
+import type { RefusedWithDetail } from '../model/api';
+import { field, isNumber, numberValue, textForm } from '../model/values';
+import { real, type JsonObject, type JsonValue } from '../service/json';
 
 export function analysisBody(path: JsonValue, prompt: string): JsonObject {
   return { image_paths: [path], prompt: prompt === '' ? null : prompt };
 }
 
-/** The four texts an analysis fills in; throws when one is present but not a string. */
-export interface AnalysisFields {
-  name: string;
-  brand: string;
-  category: string;
-  description: string;
-}
-
-export function readAnalysis(text: string): { record: JsonObject; fields: AnalysisFields } {
-  const record = parseJson(text);
-  if (!isObject(record)) throw new TypeError('Analysis answer is not a JSON object');
-  const kategori = field(record, 'kategori');
-  return {
-    record,
-    fields: {
-      name: textOf(record, 'judul'),
-      brand: textOf(record, 'merek'),
-      category: kategori !== null ? textOf(record, 'kategori') : textOf(record, 'jenis_produk'),
-      description: textOf(record, 'deskripsi'),
-    },
-  };
-}
-
-function textOf(record: JsonObject, key: string): string {
-  const v = field(record, key);
-  if (v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`Analysis "${key}" is not a text`);
-  return v;
-}
-
 export const SESSION_ENDED = 'Sesi berakhir. Silakan login ulang.';
 
 /** The message for an analysis answered with a status other than 200. */
-export function analysisFailureMessage(status: number, text: string): string {
-  let body: JsonValue;
-  try {
-    body = parseJson(text);
-  } catch {
-    return 'Analysis failed: ' + status;
-  }
+export function analysisFailureMessage({
+  status,
+  detail,
+}: Pick<RefusedWithDetail, 'status' | 'detail'>): string {
+  // A body that is not JSON says nothing, not even that the session ended.
+  if (detail === undefined) return 'Analysis failed: ' + status;
   if (status === 401) return SESSION_ENDED;
-  const detail = field(body, 'detail');
   return typeof detail === 'string' ? detail : 'Analysis failed: ' + status;
 }
 

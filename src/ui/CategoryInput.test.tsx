@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -17,7 +17,7 @@ function Host({ initial = '', ...props }: { initial?: string } & Partial<Categor
   const [category, setCategory] = useState(initial);
   return (
     <>
-      <CategoryInput accessToken={TOKEN} value={category} onChangeText={setCategory} {...props} />
+      <CategoryInput value={category} onChangeText={setCategory} {...props} />
       <Text testID="saved">{'[' + category + ']'}</Text>
     </>
   );
@@ -83,6 +83,138 @@ describe('category suggestions', () => {
     expect(suggestions()).toEqual(['Buku Anak']);
     expect(screen.getByText('Category:')).toBeTruthy();
     expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('leaving the field', () => {
+  /**
+   * Events in one step reach the app in one go, as a browser dispatches them;
+   * the clock is held, so only 'wait' lets a deferred check run.
+   */
+  type Step = ['field' | 'suggestion', string][] | 'wait';
+  const wait = () => act(async () => void jest.advanceTimersByTime(20));
+  afterEach(() => jest.useRealTimers());
+  const FIELD = 'category-input';
+  // Where the field blurs on the way to a chosen suggestion: on native not at
+  // all (it keeps the focus); on web as the press begins, the suggestion taking
+  // the focus in the same go; with a keyboard when Tab moves to a suggestion.
+  const TAP_ON_NATIVE: Step[] = [
+    [['suggestion', 'pressIn']],
+    [
+      ['suggestion', 'pressOut'],
+      ['suggestion', 'press'],
+    ],
+  ];
+  const CLICK_ON_WEB: Step[] = [
+    [
+      ['suggestion', 'pressIn'],
+      ['field', 'blur'],
+      ['suggestion', 'focus'],
+    ],
+    'wait',
+    [
+      ['suggestion', 'pressOut'],
+      ['suggestion', 'press'],
+    ],
+  ];
+  const TAB_AND_ENTER: Step[] = [
+    [
+      ['field', 'blur'],
+      ['suggestion', 'focus'],
+    ],
+    'wait',
+    [['suggestion', 'press']],
+  ];
+
+  it.each([
+    ['a blur closes the list, the text stays', [[['field', 'blur']], 'wait'], null],
+    [
+      'a press dragged off the list, outside the field, closes it',
+      [
+        [
+          ['suggestion', 'pressIn'],
+          ['field', 'blur'],
+        ],
+        'wait',
+        [['suggestion', 'pressOut']],
+      ],
+      null,
+    ],
+    [
+      'focus leaving a suggestion for elsewhere closes the list',
+      [
+        [
+          ['field', 'blur'],
+          ['suggestion', 'focus'],
+        ],
+        'wait',
+        [['suggestion', 'blur']],
+      ],
+      null,
+    ],
+    ['a tap on native chooses', TAP_ON_NATIVE, 'Aksesoris Elektronik'],
+    ['a click on web, the field blurred first, chooses', CLICK_ON_WEB, 'Aksesoris Elektronik'],
+    ['Tab to a suggestion and Enter chooses', TAB_AND_ENTER, 'Aksesoris Elektronik'],
+    [
+      'a tap in a phone browser, where the suggestion takes no focus, chooses',
+      [
+        [
+          ['suggestion', 'pressIn'],
+          ['field', 'blur'],
+        ],
+        'wait',
+        [
+          ['suggestion', 'pressOut'],
+          ['suggestion', 'press'],
+        ],
+      ],
+      'Aksesoris Elektronik',
+    ],
+  ] as [string, Step[], string | null][])('%s', async (_name, steps, chosen) => {
+    await renderWithCategories();
+    await fireEvent(screen.getByTestId(FIELD), 'focus');
+    await fireEvent.changeText(screen.getByTestId(FIELD), 'elek');
+    const suggestion = screen.getByLabelText('Aksesoris Elektronik');
+    jest.useFakeTimers();
+    for (const step of steps) {
+      if (step === 'wait') await wait();
+      for (const [part, event] of step === 'wait' ? [] : step) {
+        await fireEvent(part === 'field' ? screen.getByTestId(FIELD) : suggestion, event);
+      }
+    }
+    await wait();
+    expect(suggestions()).toEqual([]);
+    expect(saved()).toBe('[' + (chosen ?? 'elek') + ']');
+  });
+
+  it('Escape closes the list and keeps the text', async () => {
+    await renderWithCategories();
+    await fireEvent.changeText(screen.getByTestId(FIELD), 'elek');
+    await fireEvent(screen.getByTestId(FIELD), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(suggestions()).toHaveLength(2);
+    await fireEvent(screen.getByTestId(FIELD), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(suggestions()).toEqual([]);
+    expect(saved()).toBe('[elek]');
+  });
+
+  it('a suggestion that held the focus gives it back to the field without reopening the list', async () => {
+    await renderWithCategories();
+    await fireEvent.changeText(screen.getByTestId(FIELD), 'elek');
+    const suggestion = screen.getByLabelText('Aksesoris Elektronik');
+    jest.useFakeTimers();
+    await fireEvent(screen.getByTestId(FIELD), 'blur');
+    await fireEvent(suggestion, 'focus');
+    await wait();
+    await fireEvent.press(suggestion);
+    // What the browser does when the field takes the focus back.
+    await fireEvent(screen.getByTestId(FIELD), 'focus');
+    expect(suggestions()).toEqual([]);
+    expect(saved()).toBe('[Aksesoris Elektronik]');
+    // Only that one focus: coming back later shows the list again.
+    await fireEvent(screen.getByTestId(FIELD), 'blur');
+    await wait();
+    await fireEvent(screen.getByTestId(FIELD), 'focus');
+    expect(suggestions()).toEqual(['Aksesoris Elektronik']);
   });
 });
 

@@ -1,22 +1,29 @@
 // A free-text category field that suggests the names of the existing
 // categories. Whatever the field holds is the category the host saves; the
 // field creates no category on the service.
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { colors } from './theme';
+import type { ServiceApi } from '../model/api';
+import { categoryNames } from '../model/readers';
 import { debugLog } from '../platform/debugLog';
-import { useMounted } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
-import { field, textForm } from '../model/values';
+import { useLoad, useMounted } from '../platform/hooks';
+import { errorText } from '../service/http';
 import { decorativeIcon } from './fieldIcon';
+import { useApi } from './session';
+import { colors } from './theme';
 
 export interface CategoryInputProps {
-  /** Sent on the categories request. */
-  accessToken: string;
+  /** Ignored: the categories are fetched with the session's token. */
+  accessToken?: string;
   /** The host's category text: the field shows it and the host saves it. */
   value: string;
   /** Every edit, and every chosen suggestion, is copied here at once. */
@@ -38,35 +45,32 @@ export interface CategoryInputProps {
 }
 
 /**
- * Fetches the category names once per token (null: no fetch). Failures leave
- * the list empty: the field then works without suggestions.
+ * Fetches the category names once, with the session's token (an argument is
+ * ignored). Failures leave the list empty: the field then works without
+ * suggestions.
  */
-export function useCategoryNames(accessToken: string | null): readonly string[] {
+export function useCategoryNames(_ignoredToken?: string | null): readonly string[] {
+  return useFetchedNames(true);
+}
+
+function useFetchedNames(enabled: boolean): readonly string[] {
+  const api = useApi();
   const [names, setNames] = useState<readonly string[]>([]);
-  const mountedRef = useMounted();
-  useEffect(() => {
-    if (accessToken === null) return;
-    void fetchCategoryNames(accessToken).then((fetched) => {
-      if (fetched && mountedRef.current) setNames(fetched);
-    });
-  }, [accessToken, mountedRef]);
+  useLoad(
+    () => fetchCategoryNames(api),
+    (outcome) => {
+      if (outcome.ok && outcome.value) setNames(outcome.value);
+    },
+    { auto: enabled },
+  );
   return names;
 }
 
 /** The "nama" of each category in the service's order; null when the fetch failed. */
-export async function fetchCategoryNames(accessToken: string): Promise<string[] | null> {
+export async function fetchCategoryNames(api: ServiceApi): Promise<string[] | null> {
   try {
-    const answer = await send({ method: 'GET', path: paths.categories, token: accessToken });
-    if (answer.status !== 200) return null;
-    const list = parseJson(answer.text);
-    if (!Array.isArray(list)) throw new TypeError('Categories answer is not a list');
-    const names: string[] = [];
-    for (const category of list) {
-      // A record without a name has nothing to suggest.
-      const name = field(category, 'nama');
-      if (name !== null) names.push(textForm(name));
-    }
-    return names;
+    const answer = await api.categories();
+    return answer.ok ? categoryNames(answer.value) : null;
   } catch (e) {
     debugLog('Error fetching categories: ' + errorText(e));
     return null;
@@ -80,8 +84,42 @@ export function matchingCategories(names: readonly string[], text: string): stri
   return names.filter((name) => name.toLowerCase().includes(needle));
 }
 
+type Part = 'input' | 'option' | 'press';
+
+// On web the field blurs as a press on a suggestion begins, and react-native-web
+// reports the press 50 ms late unless told otherwise: the list would be gone by then.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as object;
+
+/**
+ * Calls `onLeave` once neither the field nor a suggestion holds the focus or a
+ * press. Moving from one to another blurs the first before the second gains
+ * focus, so the check waits for the move to finish.
+ */
+function useFocusWithin(onLeave: () => void) {
+  const held = useRef(new Set<Part>());
+  const mounted = useMounted();
+  const latest = useRef(onLeave);
+  useEffect(() => {
+    latest.current = onLeave;
+  });
+  const [handlers] = useState(() => ({
+    focus: (part: Part) => void held.current.add(part),
+    blur: (part: Part) => {
+      held.current.delete(part);
+      setTimeout(() => {
+        if (mounted.current && held.current.size === 0) latest.current();
+      }, 0);
+    },
+    /** A chosen suggestion goes away without a blur; true when it held the focus. */
+    leaveOption: () => {
+      held.current.delete('press');
+      return held.current.delete('option');
+    },
+  }));
+  return handlers;
+}
+
 export function CategoryInput({
-  accessToken,
   value,
   onChangeText,
   variant = 'form',
@@ -89,11 +127,15 @@ export function CategoryInput({
   categories,
   testID = 'category-input',
 }: CategoryInputProps) {
-  const fetched = useCategoryNames(categories ? null : accessToken);
+  const fetched = useFetchedNames(!categories);
   const names = categories ?? fetched;
   const [open, setOpen] = useState(false);
   const suggestions = open ? matchingCategories(names, value) : [];
   const isRow = variant === 'row';
+  const inputRef = useRef<NativeTextInput>(null);
+  const within = useFocusWithin(() => setOpen(false));
+  // Set while the field gets its focus back from a chosen suggestion.
+  const keepClosed = useRef(false);
 
   const change = (text: string) => {
     onChangeText(text);
@@ -102,14 +144,30 @@ export function CategoryInput({
   const choose = (name: string) => {
     onChangeText(name);
     setOpen(false);
+    // On web a clicked suggestion takes the focus, and so does one reached with
+    // Tab: give it back to the field, which that suggestion leaves.
+    if (within.leaveOption()) {
+      keepClosed.current = true;
+      inputRef.current?.focus();
+    }
   };
 
   const input = (
     <TextInput
       value={value}
       onChangeText={change}
-      onFocus={() => setOpen(true)}
+      ref={inputRef}
+      onFocus={() => {
+        within.focus('input');
+        if (!keepClosed.current) setOpen(true);
+        keepClosed.current = false;
+      }}
+      onBlur={() => within.blur('input')}
       onSubmitEditing={() => setOpen(false)}
+      onKeyPress={({ nativeEvent }) => {
+        // A keyboard's way out of the list, as from a menu.
+        if (nativeEvent.key === 'Escape') setOpen(false);
+      }}
       mode={isRow ? 'flat' : 'outlined'}
       dense={isRow}
       left={
@@ -137,6 +195,11 @@ export function CategoryInput({
             <Pressable
               key={index + ':' + name}
               onPress={() => choose(name)}
+              {...PRESS_IN_AT_ONCE}
+              onPressIn={() => within.focus('press')}
+              onPressOut={() => within.blur('press')}
+              onFocus={() => within.focus('option')}
+              onBlur={() => within.blur('option')}
               style={isRow ? styles.optionRow : styles.optionForm}
               accessibilityRole="button"
               accessibilityLabel={name}

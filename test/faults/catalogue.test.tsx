@@ -240,8 +240,8 @@ describe("GET /categories/ (the edit screen's suggestions)", () => {
     path: '/categories/',
     good: good.categories,
     wrongTypes: [
-      wrongType('an object for the list', '{"items":[]}', 'Categories answer is not a list'),
-      wrongType('a number for the list', '42', 'Categories answer is not a list'),
+      wrongType('an object for the list', '{"items":[]}', 'The categories are not a list'),
+      wrongType('a number for the list', '42', 'The categories are not a list'),
     ],
     healthy,
     open: () => openPushed(<EditProductScreen accessToken={TOKEN} product={product} />),

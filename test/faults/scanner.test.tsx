@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { AIScannerTab } from '../../src/scanner/AIScannerTab';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   green,
@@ -66,7 +66,7 @@ function healthy() {
     .on('POST', '/products/', good.created);
 }
 
-const openTab = () => renderTab(<AIScannerTab accessToken={TOKEN} />);
+const openTab = () => renderTab(<AIScannerTab />);
 
 async function pickPhoto() {
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
@@ -103,8 +103,8 @@ describe('GET /categories/ (the category suggestions)', () => {
     path: '/categories/',
     good: good.categories,
     wrongTypes: [
-      wrongType('an object for the list', '{"items":[]}', 'Categories answer is not a list'),
-      wrongType('a string for the list', '"[]"', 'Categories answer is not a list'),
+      wrongType('an object for the list', '{"items":[]}', 'The categories are not a list'),
+      wrongType('a string for the list', '"[]"', 'The categories are not a list'),
     ],
     open: openTab,
     outcome: (f) => {

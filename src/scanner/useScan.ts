@@ -1,0 +1,172 @@
+// The steps of one scan, in the order the seller meets them: pick a photo,
+// upload it, have it analysed, calculate a price, save the draft. The tab
+// draws what this holds; each step reports its outcome in its own words.
+import { useRef, useState } from 'react';
+
+import type { JsonObject } from '../model/values';
+import { debugLog } from '../platform/debugLog';
+import type { PickedFile } from '../platform/files';
+import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { pickPhoto, type PhotoSource } from '../platform/photoPicker';
+import { errorText } from '../service/http';
+import { shownBody } from '../ui/bodyText';
+import { useApi, useSession } from '../ui/session';
+import { analysisBody, analysisFailureMessage, createBody, pricingBody } from './scanBodies';
+
+/** One scan: the photo and what the service said about it. */
+export interface Scan {
+  image: PickedFile | null;
+  analysis: JsonObject | null;
+  price: JsonObject | null;
+  uploadedUrl: string | null;
+  /** The photo is being uploaded and analysed. */
+  isAnalyzing: boolean;
+  /** While the photo is still going out: how much of it has, 0 to 100. */
+  uploadPercent: number | null;
+  isCalculating: boolean;
+}
+
+const EMPTY: Scan = {
+  image: null,
+  analysis: null,
+  price: null,
+  uploadedUrl: null,
+  isAnalyzing: false,
+  uploadPercent: null,
+  isCalculating: false,
+};
+
+/** The four texts the seller can correct before saving. */
+export interface ScanTexts {
+  name: string;
+  brand: string;
+  category: string;
+  description: string;
+}
+
+const NO_TEXTS: ScanTexts = { name: '', brand: '', category: '', description: '' };
+
+export function useScan() {
+  const api = useApi();
+  const { accessToken } = useSession();
+  const [scan, setScan] = useState<Scan>(EMPTY);
+  const [texts, setTexts] = useState<ScanTexts>(NO_TEXTS);
+  const [prompt, setPromptText] = useState('');
+  // The prompt as typed by the time the analysis is sent, not when the photo was chosen.
+  const promptRef = useRef('');
+  // Guards against a second press landing before the busy button has redrawn.
+  const calculatingRef = useRef<JsonObject | null>(null);
+  const [isSaving, runSave] = useBusy();
+  const mountedRef = useMounted();
+  const beginAnalysis = useLatestRequest();
+
+  const setPrompt = (text: string) => {
+    promptRef.current = text;
+    setPromptText(text);
+  };
+
+  const setText = (key: keyof ScanTexts) => (text: string) =>
+    setTexts((t) => ({ ...t, [key]: text }));
+
+  const pick = async (source: PhotoSource) => {
+    let picked: PickedFile | null;
+    try {
+      picked = await pickPhoto(source);
+    } catch (e) {
+      if (mountedRef.current) showMessage('Error picking image: ' + errorText(e));
+      return;
+    }
+    if (!picked || !mountedRef.current) return;
+    // A newer photo supersedes this one: its answers are dropped, and a price
+    // or save still running for the old result no longer lands on the new one.
+    const isLatest = beginAnalysis();
+    setScan({ ...EMPTY, image: picked, isAnalyzing: true, uploadPercent: 0 });
+    await analyze(picked, isLatest);
+  };
+
+  const analyze = async (image: PickedFile, isLatest: () => boolean) => {
+    try {
+      const uploaded = await api.upload(image, (sent, total) => {
+        if (!isLatest()) return;
+        const percent = uploadPercent(sent, total);
+        // Whole percents only: a big photo reports thousands of times.
+        setScan((s) =>
+          s.uploadPercent === null || s.uploadPercent === percent
+            ? s
+            : { ...s, uploadPercent: percent },
+        );
+      });
+      if (!isLatest()) return;
+      setScan((s) => ({ ...s, uploadPercent: null }));
+      const answer = await api.analyzeProduct(analysisBody(uploaded.path, promptRef.current));
+      if (!isLatest()) return;
+      if (answer.ok) {
+        const { record, fields } = answer.value;
+        // The upload's address matters only with a result to save, so it lands with it.
+        setScan((s) => ({ ...s, analysis: record, uploadedUrl: uploaded.url, isAnalyzing: false }));
+        setTexts(fields);
+      } else {
+        setScan((s) => ({ ...s, isAnalyzing: false }));
+        showMessage(analysisFailureMessage(answer), { tone: 'error', duration: 5000 });
+      }
+    } catch (e) {
+      if (!isLatest()) return;
+      setScan((s) => ({ ...s, isAnalyzing: false, uploadPercent: null }));
+      showMessage('Error: ' + errorText(e));
+    }
+  };
+
+  // Applies only while the scan still holds the analysis the request was made for.
+  const forAnalysis = (analysis: JsonObject, change: (s: Scan) => Scan) => {
+    if (mountedRef.current) setScan((s) => (s.analysis === analysis ? change(s) : s));
+  };
+
+  const calculatePrice = async () => {
+    const analysis = scan.analysis;
+    if (!analysis || calculatingRef.current === analysis) return;
+    calculatingRef.current = analysis;
+    forAnalysis(analysis, (s) => ({ ...s, isCalculating: true }));
+    try {
+      const answer = await api.calculatePrice(pricingBody(analysis));
+      const price = answer.ok ? answer.value : null;
+      forAnalysis(analysis, (s) => ({ ...s, price, isCalculating: false }));
+    } catch (e) {
+      forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
+      debugLog('Error calculating price: ' + errorText(e));
+    } finally {
+      if (calculatingRef.current === analysis) calculatingRef.current = null;
+    }
+  };
+
+  const save = () =>
+    runSave(async () => {
+      const { analysis, price, uploadedUrl } = scan;
+      if (!analysis) return;
+      try {
+        const body = createBody({ analysis, price, uploadedUrl, ...texts, nowMs: Date.now() });
+        const answer = await api.createProduct(body);
+        if (!mountedRef.current) return;
+        if (answer.ok) {
+          showMessage('Product saved to inventory!', { tone: 'success' });
+          // The texts stay until the next analysis fills them.
+          forAnalysis(analysis, () => EMPTY);
+        } else {
+          // A service may echo what it got; the token is the one secret here.
+          showMessage('Failed to save: ' + shownBody(answer.text, [accessToken]), {
+            tone: 'error',
+          });
+        }
+      } catch (e) {
+        if (mountedRef.current) showMessage('Error: ' + errorText(e));
+      }
+    });
+
+  return { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving };
+}
+
+/** The share of the photo sent, in whole percents; an unknown total counts as none sent. */
+export function uploadPercent(sent: number, total: number): number {
+  if (!(total > 0) || !(sent > 0)) return 0;
+  return Math.min(100, Math.floor((sent / total) * 100));
+}
