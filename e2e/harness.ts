@@ -1,6 +1,6 @@
 // End-to-end harness: the app's web build, the stand-in service in this
-// process, and Debian's Chromium at a phone's size. Any page error or console
-// error fails the journey it happens in.
+// process, and Debian's Chromium at a phone's size. Any page error, console
+// error or security policy violation fails the journey it happens in.
 import assert from 'node:assert/strict';
 import {
   existsSync,
@@ -155,6 +155,22 @@ export const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+/**
+ * Reports every Content-Security-Policy violation in the context's pages
+ * (the web build carries the policy, so every journey runs under it).
+ */
+export async function watchPolicyViolations(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, text: string) => report(text));
+  // Page code as plain text: tsx would wrap a serialised function in helpers the page lacks.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    window.__policyViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || '(inline)') +
+      (e.sourceFile ? ' at ' + e.sourceFile + ':' + e.lineNumber : ''));
+  }, true);`);
+}
+
 interface ExpectedError {
   status: number;
   path: string;
@@ -206,6 +222,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
           problems.push(`request outside the app's origin: ${route.request().url()}`);
           return route.abort();
         },
+      );
+      await watchPolicyViolations(context, (violation) =>
+        problems.push(`security policy violation: ${violation}`),
       );
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));

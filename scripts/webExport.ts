@@ -1,5 +1,9 @@
-// Builds the web app with `expo export`, offline, for the demo and the
-// end-to-end tests.
+// Builds the web app with `expo export`, offline, for the release, the demo,
+// the end-to-end tests and the benchmarks, and gives its page the
+// Content-Security-Policy.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { exportApp } from './appExport';
 
 export interface WebExportOptions {
@@ -13,6 +17,42 @@ export interface WebExportOptions {
   variant?: string;
 }
 
-export function exportWeb(options: WebExportOptions): Promise<void> {
-  return exportApp({ ...options, platform: 'web' });
+/**
+ * The page's policy: the app's own scripts only, styles inline as well
+ * (react-native-web writes them at run time), images also from the service
+ * and https hosts (product photos), requests to the service only. Framing is
+ * refused by the host's headers: a meta tag cannot carry frame-ancestors.
+ */
+export function securityPolicy(origin: string): string {
+  const service = new URL(origin).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service} https:`,
+    `connect-src 'self' ${service}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/** The exported page with the policy as its first meta after the charset. */
+export function withSecurityPolicy(html: string, origin: string): string {
+  // The policy allows no inline script: one in the page would simply not run.
+  const inline = /<script\b(?![^>]*\ssrc=)[^>]*>/i.exec(html);
+  if (inline)
+    throw new Error(`index.html has an inline script, which its policy blocks: ${inline[0]}`);
+  const policy = securityPolicy(origin).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const anchor = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head>');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/** Runs the export and writes the policy into its page. */
+export async function exportWeb(options: WebExportOptions): Promise<void> {
+  await exportApp({ ...options, platform: 'web' });
+  const page = join(options.outDir, 'index.html');
+  writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), options.origin));
 }
