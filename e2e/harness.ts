@@ -336,13 +336,14 @@ export async function expectValue(
 /** Waits for the snack-bar message `text`. */
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expectText(page.getByTestId('message'), text);
-  // Then until it has faded in, so a screenshot shows it whole. (A string: the
-  // compiled test code's helpers do not exist in the page.)
-  await page.waitForFunction(`(() => {
+  // Then until it has faded in, so a screenshot shows it whole. (A function with
+  // no named function inside, which tsx would wrap in helpers the page lacks; a
+  // string predicate runs through eval, which the page's policy refuses.)
+  await page.waitForFunction(() => {
     let opacity = 1;
     for (let e = document.querySelector('[data-testid="message"]'); e; e = e.parentElement) {
       opacity *= Number(getComputedStyle(e).opacity);
     }
     return opacity > 0.99;
-  })()`);
+  });
 }

@@ -47,8 +47,8 @@ journey(
     await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
     // The product photo comes from the service's /uploads/.
     await page.getByTestId('photo').waitFor();
-    await page.waitForFunction(
-      '[...document.images].some((image) => image.complete && image.naturalWidth > 0)',
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
     );
     await shot('detail');
     await page.getByRole('button', { name: 'Back' }).click();
