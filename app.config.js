@@ -2,7 +2,11 @@
 // service origin is missing, malformed, or unsafe for a release.
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
-function checkOrigin(raw, production) {
+// What a store or tester gets: preview builds go to testers' phones, so they
+// follow the production rules.
+const RELEASE_VARIANTS = ['production', 'preview'];
+
+function checkOrigin(raw, releaseVariant) {
   const value = (raw || '').trim();
   if (!value) {
     throw new Error(
@@ -26,22 +30,22 @@ function checkOrigin(raw, production) {
       `EXPO_PUBLIC_SERVICE_ORIGIN must be a scheme and host only, like https://api.example.com: "${value}"`,
     );
   }
-  if (production && url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
-    throw new Error(`A production build must reach the service over https: "${value}"`);
+  if (releaseVariant && url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) {
+    throw new Error(`A ${releaseVariant} build must reach the service over https: "${value}"`);
   }
 }
 
 module.exports = ({ config }) => {
-  const production = process.env.APP_VARIANT === 'production';
-  checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, production);
+  const release = RELEASE_VARIANTS.find((v) => v === process.env.APP_VARIANT);
+  checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, release);
   if (
-    production &&
+    release &&
     (process.env.EXPO_PUBLIC_DEFAULT_USERNAME || process.env.EXPO_PUBLIC_DEFAULT_PASSWORD)
   ) {
     // Anything baked into the bundle can be read out of it.
-    throw new Error('A production build must not pre-fill the login form.');
+    throw new Error(`A ${release} build must not pre-fill the login form.`);
   }
-  if (production) {
+  if (release) {
     // A release talks https only: drop the template's arbitrary-loads and localhost exceptions.
     config.ios = {
       ...config.ios,

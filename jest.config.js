@@ -1,27 +1,54 @@
-const expoTransform = require('jest-expo/jest-preset').transform;
-
 const JS = '\\.[jt]sx?$';
-const [babelJest, babelOptions] = expoTransform[JS];
 
 // Each run picks its own block of ports for the fake services (one per
-// worker), so runs in parallel shells or checkouts keep apart.
+// worker), so runs in parallel checkouts or shells keep apart.
 process.env.TEST_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 400) * 100);
+
+// The platform layer and the code that picks and uploads photos differ between
+// iOS and Android (Platform.OS, .ios/.android files), so they run under both
+// presets; the rest of the suite runs once, under the default one.
+const bothPlatforms = [
+  'src/platform/*.test.ts?(x)',
+  'src/service/http.test.ts',
+  'src/scanner/AIScannerTab.test.tsx',
+];
+
+/** One Jest project on a jest-expo preset, with the settings every project shares. */
+function project(preset, testMatch) {
+  const [babelJest, babelOptions] = require(`${preset}/jest-preset`).transform[JS];
+  return {
+    preset,
+    // The signed-in navigator is loaded with import(); see test/babelDynamicImport.js.
+    transform: {
+      [JS]: [
+        babelJest,
+        { ...babelOptions, plugins: [require.resolve('./test/babelDynamicImport.js')] },
+      ],
+    },
+    setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    testMatch,
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stub-service/', '/bench/'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@shopify/flash-list|lossless-json)',
+    ],
+  };
+}
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  // The signed-in navigator is loaded with import(); see test/babelDynamicImport.js.
-  transform: {
-    [JS]: [
-      babelJest,
-      { ...babelOptions, plugins: [require.resolve('./test/babelDynamicImport.js')] },
-    ],
-  },
   testTimeout: 30000,
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/stub-service/', '/bench/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@shopify/flash-list|lossless-json)',
+  projects: [
+    project('jest-expo', [
+      '<rootDir>/src/**/*.test.ts?(x)',
+      '<rootDir>/test/**/*.test.ts?(x)',
+      // (<rootDir> is not filled in after a "!")
+      ...bothPlatforms.map((glob) => `!**/${glob}`),
+    ]),
+    ...['jest-expo/ios', 'jest-expo/android'].map((preset) =>
+      project(
+        preset,
+        bothPlatforms.map((glob) => `<rootDir>/${glob}`),
+      ),
+    ),
   ],
 };

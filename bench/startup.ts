@@ -1,6 +1,7 @@
 // Start-up cost of the web app against a blank Expo app exported in the same
 // run: the gzip size of the entry bundle, and the time until the login screen's
-// "Sign In" shows at 4x CPU throttle against the blank app's first text.
+// "Sign In" shows at 4x CPU throttle against the blank app's first text. The
+// Android and iOS bundles' sizes are printed beside the web entry's.
 import { spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportApp, nativeBundle } from '../scripts/appExport';
 import { exportWeb } from '../scripts/webExport';
 import { type PhoneBrowser, launchPhone, throttleCpu } from './support/browser';
 import {
@@ -198,11 +200,18 @@ async function main() {
     const blankDist = join(work, 'blank-dist');
     const appDist = join(work, 'app-dist');
     writeBlankApp(blankDir);
-    console.log('Exporting the app and a blank app for the web ...');
+    const nativeDist = (platform: 'android' | 'ios') => join(work, `app-${platform}`);
+    console.log(
+      'Exporting the app and a blank app for the web, and the app for Android and iOS ...',
+    );
+    // The login screen sends nothing, so any loopback origin builds it.
+    const origin = 'http://127.0.0.1:8000';
     await Promise.all([
-      // The login screen sends nothing, so any loopback origin builds it.
-      exportWeb({ outDir: appDist, origin: 'http://127.0.0.1:8000' }),
+      exportWeb({ outDir: appDist, origin }),
       exportBlank(blankDir, blankDist),
+      ...(['android', 'ios'] as const).map((platform) =>
+        exportApp({ platform, outDir: nativeDist(platform), origin }),
+      ),
     ]);
 
     const app = bundleSizes(appDist);
@@ -212,6 +221,11 @@ async function main() {
       `  app:   ${kib(app.entryGzip)} (${kib(app.entryRaw)} raw; all JS ${kib(app.allJsGzip)} in ${app.chunks} files)`,
     );
     console.log(`  blank: ${kib(blank.entryGzip)} (${kib(blank.entryRaw)} raw)`);
+    console.log('Native bundles, Hermes bytecode (gzip -9, for information):');
+    for (const platform of ['android', 'ios'] as const) {
+      const bundle = nativeBundle(nativeDist(platform), platform);
+      console.log(`  ${`${platform}:`.padEnd(8)} ${kib(bundle.gzip)} (${kib(bundle.raw)} raw)`);
+    }
     const size: Figure = {
       label: 'entry bundle gzip, app / blank',
       ratio: app.entryGzip / blank.entryGzip,

@@ -1,6 +1,6 @@
 // End-to-end harness: the app's web build, the stand-in service in this
-// process, and Debian's Chromium at a phone's size. Any page error or console
-// error fails the journey it happens in.
+// process, and Debian's Chromium at a phone's size. Any page error, console
+// error or security policy violation fails the journey it happens in.
 import assert from 'node:assert/strict';
 import {
   existsSync,
@@ -149,6 +149,22 @@ export const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
+/**
+ * Reports every Content-Security-Policy violation in the context's pages
+ * (the web build carries the policy, so every journey runs under it).
+ */
+export async function watchPolicyViolations(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, text: string) => report(text));
+  // Page code as plain text: tsx would wrap a serialised function in helpers the page lacks.
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (e) => {
+    window.__policyViolation(e.violatedDirective + ' blocked ' + (e.blockedURI || '(inline)') +
+      (e.sourceFile ? ' at ' + e.sourceFile + ':' + e.lineNumber : ''));
+  }, true);`);
+}
+
 interface ExpectedError {
   status: number;
   path: string;
@@ -193,6 +209,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
           problems.push(`request outside the app's origin: ${route.request().url()}`);
           return route.abort();
         },
+      );
+      await watchPolicyViolations(context, (violation) =>
+        problems.push(`security policy violation: ${violation}`),
       );
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
@@ -304,13 +323,14 @@ export async function expectValue(
 /** Waits for the snack-bar message `text`. */
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expectText(page.getByTestId('message'), text);
-  // Then until it has faded in, so a screenshot shows it whole. (A string: the
-  // compiled test code's helpers do not exist in the page.)
-  await page.waitForFunction(`(() => {
+  // Then until it has faded in, so a screenshot shows it whole. (A function with
+  // no named function inside, which tsx would wrap in helpers the page lacks; a
+  // string predicate runs through eval, which the page's policy refuses.)
+  await page.waitForFunction(() => {
     let opacity = 1;
     for (let e = document.querySelector('[data-testid="message"]'); e; e = e.parentElement) {
       opacity *= Number(getComputedStyle(e).opacity);
     }
     return opacity > 0.99;
-  })()`);
+  });
 }

@@ -1,76 +1,312 @@
-// Checks the release configuration as Expo resolves it for a production build.
-import { spawnSync } from 'node:child_process';
+// Checks each release variant (production and preview) in the native projects
+// that a store build compiles: `expo prebuild` into a temporary copy of the
+// project writes AndroidManifest.xml and Info.plist, which are read here; and
+// checks that a release build refuses an unsafe origin or a pre-filled login.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-type Check = [name: string, ok: boolean];
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 
-function resolveConfig(env: Record<string, string>) {
-  const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-    encoding: 'utf8',
+type Check = [name: string, ok: boolean, detail?: string];
+
+const root = resolve(__dirname, '..');
+const VARIANTS = ['production', 'preview'];
+const ORIGIN = 'https://api.tarifex.example';
+/** What prebuild reads: the config, its plugins and the icons it copies. */
+const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'assets', 'plugins'];
+
+const P = 'android.permission.';
+/** The Android permissions the app uses, after the manifest merge. */
+const ALLOWED = new Set(
+  ['INTERNET', 'CAMERA', 'ACCESS_NETWORK_STATE', 'WRITE_EXTERNAL_STORAGE'].map((p) => P + p),
+);
+// The camera of expo-image-picker needs it on Android 9 and below only.
+const WRITE_STORAGE_LAST_API = 28;
+/** Declared by the template or a library, used by nothing the app does. */
+const BLOCKED = [
+  'RECORD_AUDIO',
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'ACCESS_WIFI_STATE',
+].map((p) => P + p);
+const IOS_USAGE_STRINGS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function npx(args: string[], cwd: string, env: Record<string, string> = {}): Promise<Run> {
+  const child = spawn('npx', args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  return {
-    ok: run.status === 0,
-    config: run.status === 0 ? JSON.parse(run.stdout) : null,
-    stderr: run.stderr,
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
+const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+/** Generates the native projects of a variant into a fresh copy of the project. */
+async function prebuild(work: string, variant: string): Promise<string> {
+  const dir = join(work, variant);
+  for (const name of PROJECT_FILES) {
+    if (existsSync(join(root, name)))
+      cpSync(join(root, name), join(dir, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const started = Date.now();
+  const run = await npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], dir, {
+    APP_VARIANT: variant,
+    EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN,
+    EXPO_PUBLIC_DEFAULT_USERNAME: '',
+    EXPO_PUBLIC_DEFAULT_PASSWORD: '',
+  });
+  if (run.status !== 0) {
+    throw new Error(`expo prebuild (${variant}) failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  console.log(`prebuild ${variant}: ${seconds(started)}`);
+  return dir;
+}
+
+interface Permission {
+  name: string;
+  maxSdk?: number;
+  removed: boolean;
+}
+
+type ManifestPermission = { $: Record<string, string | undefined> };
+
+function permissionsOf(manifest: AndroidConfig.Manifest.AndroidManifest): Permission[] {
+  const list = (manifest.manifest['uses-permission'] ?? []) as unknown as ManifestPermission[];
+  return list.map(({ $ }) => ({
+    name: $['android:name'] ?? '',
+    maxSdk: $['android:maxSdkVersion'] ? Number($['android:maxSdkVersion']) : undefined,
+    removed: $['tools:node'] === 'remove',
+  }));
+}
+
+/** The main manifests of the native modules a build links, as autolinking finds them. */
+async function libraryManifests(): Promise<string[]> {
+  const [expoModules, reactNative] = await Promise.all([
+    npx(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], root),
+    npx(
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      root,
+    ),
+  ]);
+  if (expoModules.status !== 0 || reactNative.status !== 0) {
+    throw new Error(`autolinking failed:\n${expoModules.stderr}\n${reactNative.stderr}`);
+  }
+  const dirs = new Set<string>();
+  const modules = JSON.parse(expoModules.stdout).modules as { projects: { sourceDir: string }[] }[];
+  for (const m of modules) for (const p of m.projects) dirs.add(p.sourceDir);
+  const linked = JSON.parse(reactNative.stdout).dependencies as Record<
+    string,
+    { platforms: { android?: { sourceDir: string } | null } }
+  >;
+  for (const d of Object.values(linked))
+    if (d.platforms.android) dirs.add(d.platforms.android.sourceDir);
+  return [...dirs]
+    .map((dir) => join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+/**
+ * The permissions the merged manifest ends with: the app's own, then the
+ * libraries', less those the app removes (tools:node="remove"); the app's
+ * attributes win (tools:replace).
+ */
+async function mergedPermissions(
+  app: Permission[],
+  libraries: string[],
+): Promise<Map<string, Permission>> {
+  const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+  const merged = new Map(app.filter((p) => !p.removed).map((p) => [p.name, p]));
+  for (const file of libraries) {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const p of permissionsOf(manifest)) {
+      if (!removed.has(p.name) && !merged.has(p.name)) merged.set(p.name, p);
+    }
+  }
+  return merged;
+}
+
+async function androidChecks(dir: string, libraries: string[]): Promise<Check[]> {
+  const main = join(dir, 'android', 'app', 'src', 'main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(main, 'AndroidManifest.xml'),
+  );
+  const application = (manifest.manifest.application?.[0]?.$ ?? {}) as Record<string, string>;
+  // A release build merges the main manifest and the release one, if any.
+  const release = join(dir, 'android', 'app', 'src', 'release', 'AndroidManifest.xml');
+  const releaseApplication = existsSync(release)
+    ? (((await AndroidConfig.Manifest.readAndroidManifestAsync(release)).manifest.application?.[0]
+        ?.$ ?? {}) as Record<string, string>)
+    : {};
+  const own = permissionsOf(manifest);
+  const merged = await mergedPermissions(own, libraries);
+  const extra = [...merged.keys()].filter((name) => !ALLOWED.has(name));
+  const writeStorage = merged.get(P + 'WRITE_EXTERNAL_STORAGE');
+  return [
+    ['android:allowBackup is false', application['android:allowBackup'] === 'false'],
+    [
+      'no cleartext traffic in the release manifest',
+      !('android:usesCleartextTraffic' in application) &&
+        !('android:usesCleartextTraffic' in releaseApplication),
+    ],
+    [
+      'no network security exception',
+      !application['android:networkSecurityConfig'] &&
+        !existsSync(join(main, 'res', 'xml', 'network_security_config.xml')),
+    ],
+    ['INTERNET and CAMERA permissions', merged.has(P + 'INTERNET') && merged.has(P + 'CAMERA')],
+    [
+      'no other permission than INTERNET, CAMERA, ACCESS_NETWORK_STATE and WRITE_EXTERNAL_STORAGE',
+      extra.length === 0,
+      extra.join(', '),
+    ],
+    [
+      `WRITE_EXTERNAL_STORAGE ends at API ${WRITE_STORAGE_LAST_API} (the camera on Android 9 and below)`,
+      !writeStorage || (writeStorage.maxSdk ?? Infinity) <= WRITE_STORAGE_LAST_API,
+      writeStorage ? `maxSdkVersion ${writeStorage.maxSdk ?? 'none'}` : undefined,
+    ],
+    ...BLOCKED.map((name): Check => [
+      `${name.slice(P.length)} blocked`,
+      own.some((p) => p.name === name && p.removed) && !merged.has(name),
+    ]),
+  ];
+}
+
+function iosChecks(dir: string, usageStrings: Record<string, string>): Check[] {
+  const ios = join(dir, 'ios');
+  const target = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  if (!target) return [['Info.plist generated', false]];
+  const info = plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const exceptions = Object.entries(ats)
+    .filter(([key, value]) => !(key === 'NSAllowsArbitraryLoads' && value === false))
+    .map(([key]) => key);
+  const usage = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+  const unused = usage.filter((key) => !IOS_USAGE_STRINGS.includes(key));
+  return [
+    ['no iOS transport-security exception', exceptions.length === 0, exceptions.join(', ')],
+    ...IOS_USAGE_STRINGS.map((key): Check => [
+      `${key} is the app's own text`,
+      !!usageStrings[key] && info[key] === usageStrings[key],
+    ]),
+    ['no usage string for what the app does not use', unused.length === 0, unused.join(', ')],
+  ];
+}
+
+// app.config.js as Expo calls it, for the build-time refusals.
+const resolveAppConfig = createRequire(__filename)(join(root, 'app.config.js')) as (context: {
+  config: Record<string, unknown>;
+}) => unknown;
+const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+
+function accepted(variant: string, origin: string, extra: Record<string, string> = {}): boolean {
+  const env: Record<string, string> = {
+    APP_VARIANT: variant,
+    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    EXPO_PUBLIC_DEFAULT_USERNAME: '',
+    EXPO_PUBLIC_DEFAULT_PASSWORD: '',
+    ...extra,
   };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    resolveAppConfig({ config: structuredClone(appJson) });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
 }
 
-const release = resolveConfig({
-  APP_VARIANT: 'production',
-  EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.tarifex.example',
-});
-if (!release.ok) {
-  console.error(release.stderr);
+function refusalChecks(variant: string): Check[] {
+  return [
+    ['refuses an http origin', !accepted(variant, 'http://api.tarifex.example')],
+    ['refuses a LAN http origin', !accepted(variant, 'http://192.168.1.20:8000')],
+    ['accepts a loopback http origin', accepted(variant, 'http://127.0.0.1:8000')],
+    ['accepts an https origin', accepted(variant, ORIGIN)],
+    [
+      'refuses a pre-filled password',
+      !accepted(variant, ORIGIN, { EXPO_PUBLIC_DEFAULT_PASSWORD: 'x' }),
+    ],
+    [
+      'refuses a pre-filled email',
+      !accepted(variant, ORIGIN, { EXPO_PUBLIC_DEFAULT_USERNAME: 'a@b.c' }),
+    ],
+  ];
+}
+
+async function main() {
+  const started = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'tarifex-prebuild-'));
+  const checks: Check[] = [];
+  try {
+    const [libraries, ...projects] = await Promise.all([
+      libraryManifests(),
+      ...VARIANTS.map((variant) => prebuild(work, variant)),
+    ]);
+    for (const [i, variant] of VARIANTS.entries()) {
+      const named = (list: Check[]) =>
+        list.map(([name, ok, detail]): Check => [`${variant}: ${name}`, ok, detail]);
+      checks.push(
+        ...named(await androidChecks(projects[i], libraries)),
+        ...named(iosChecks(projects[i], appJson.ios?.infoPlist ?? {})),
+        ...named(refusalChecks(variant)),
+      );
+    }
+    checks.push(
+      ['a build refuses a missing origin', !accepted('', '')],
+      ['a development build accepts a LAN http origin', accepted('', 'http://192.168.1.20:8000')],
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  for (const [name, ok, detail] of checks) {
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? ` (${detail})` : ''}`);
+  }
+  const failed = checks.filter(([, ok]) => !ok).length;
+  console.log(
+    `release-config: ${checks.length - failed} passed, ${failed} failed (${seconds(started)})`,
+  );
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error: Error) => {
+  console.error(`check:release: ${error.stack ?? error.message}`);
   process.exit(1);
-}
-const config = release.config;
-const manifest = config._internal?.modResults?.android?.manifest?.manifest;
-const application = manifest?.application?.[0]?.$ ?? {};
-const permissions: string[] = (manifest?.['uses-permission'] ?? [])
-  .filter((p: { $: Record<string, string> }) => p.$['tools:node'] !== 'remove')
-  .map((p: { $: Record<string, string> }) => p.$['android:name']);
-const plist = config._internal?.modResults?.ios?.infoPlist ?? config.ios?.infoPlist ?? {};
-const ats = plist.NSAppTransportSecurity ?? {};
-
-const refused = (origin: string, extra: Record<string, string> = {}) =>
-  !resolveConfig({ APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: origin, ...extra }).ok;
-
-const checks: Check[] = [
-  [
-    'android.allowBackup is false',
-    config.android?.allowBackup === false && application['android:allowBackup'] === 'false',
-  ],
-  [
-    'no cleartext traffic in the release manifest',
-    application['android:usesCleartextTraffic'] !== 'true',
-  ],
-  ['no network security exception', !application['android:networkSecurityConfig']],
-  [
-    'no iOS transport-security exception',
-    !ats.NSAllowsArbitraryLoads && !ats.NSExceptionDomains && !ats.NSAllowsLocalNetworking,
-  ],
-  [
-    'camera usage description',
-    typeof plist.NSCameraUsageDescription === 'string' && plist.NSCameraUsageDescription.length > 0,
-  ],
-  [
-    'photo library usage description',
-    typeof plist.NSPhotoLibraryUsageDescription === 'string' &&
-      plist.NSPhotoLibraryUsageDescription.length > 0,
-  ],
-  ['Android camera permission', permissions.includes('android.permission.CAMERA')],
-  ['Android media images permission', permissions.includes('android.permission.READ_MEDIA_IMAGES')],
-  ['a production build refuses an http origin', refused('http://api.tarifex.example')],
-  ['a production build refuses a LAN http origin', refused('http://192.168.1.20:8000')],
-  ['a production build accepts a loopback http origin', !refused('http://127.0.0.1:8000')],
-  ['a build refuses a missing origin', refused('')],
-  [
-    'a production build refuses a pre-filled login',
-    refused('https://api.tarifex.example', { EXPO_PUBLIC_DEFAULT_PASSWORD: 'x' }),
-  ],
-];
-
-for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
-const failed = checks.filter(([, ok]) => !ok).length;
-console.log(`release-config: ${checks.length - failed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+});

@@ -1,10 +1,10 @@
-// Builds the web app with `expo export`, offline, for the demo and the
-// end-to-end tests.
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Builds the web app with `expo export`, offline, for the release, the demo,
+// the end-to-end tests and the benchmarks, and gives its page the
+// Content-Security-Policy.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { exportApp } from './appExport';
 
 export interface WebExportOptions {
   outDir: string;
@@ -13,53 +13,46 @@ export interface WebExportOptions {
   /** The login form's pre-fill; empty leaves the fields empty. */
   username?: string;
   password?: string;
+  /** APP_VARIANT of the build; default the caller's. */
+  variant?: string;
 }
 
 /**
- * Runs the export and resolves when it is written; rejects with the tail of
- * Expo's output when it fails.
+ * The page's policy: the app's own scripts only, styles inline as well
+ * (react-native-web writes them at run time), images also from the service
+ * and https hosts (product photos), requests to the service only. Framing is
+ * refused by the host's headers: a meta tag cannot carry frame-ancestors.
  */
-export function exportWeb({
-  outDir,
-  origin,
-  username = '',
-  password = '',
-}: WebExportOptions): Promise<void> {
-  const publicEnv = {
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-    EXPO_PUBLIC_DEFAULT_USERNAME: username,
-    EXPO_PUBLIC_DEFAULT_PASSWORD: password,
-  };
-  // Metro inlines EXPO_PUBLIC_* while transforming and its cache key ignores
-  // them, so a shared cache hands out a file built with another origin. Each
-  // set of values gets its own cache (Metro keeps it under TMPDIR).
-  const key = createHash('sha256')
-    .update(JSON.stringify({ ...publicEnv, APP_VARIANT: process.env.APP_VARIANT ?? '' }))
-    .digest('hex')
-    .slice(0, 16);
-  const cacheRoot = join(tmpdir(), `tarifex-metro-${key}`);
-  mkdirSync(cacheRoot, { recursive: true });
+export function securityPolicy(origin: string): string {
+  const service = new URL(origin).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service} https:`,
+    `connect-src 'self' ${service}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, ...publicEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-20_000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('close', (code) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(
-            `expo export failed (exit ${code}):\n${output.split('\n').slice(-40).join('\n')}`,
-          ),
-        );
-    });
-  });
+/** The exported page with the policy as its first meta after the charset. */
+export function withSecurityPolicy(html: string, origin: string): string {
+  // The policy allows no inline script: one in the page would simply not run.
+  const inline = /<script\b(?![^>]*\ssrc=)[^>]*>/i.exec(html);
+  if (inline)
+    throw new Error(`index.html has an inline script, which its policy blocks: ${inline[0]}`);
+  const policy = securityPolicy(origin).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const anchor = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!anchor) throw new Error('index.html has no <head>');
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/** Runs the export and writes the policy into its page. */
+export async function exportWeb(options: WebExportOptions): Promise<void> {
+  await exportApp({ ...options, platform: 'web' });
+  const page = join(options.outDir, 'index.html');
+  writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), options.origin));
 }

@@ -57,6 +57,16 @@ export const defaultPassword = 'demo1234';
 
 const requestLogSize = 1000;
 
+/**
+ * What a host must send with the app's files: the page's own policy cannot
+ * refuse framing (a meta tag cannot carry frame-ancestors).
+ */
+export const appHeaders = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
 export async function startStubService(options: StubServiceOptions = {}): Promise<StubService> {
   const staticDir = options.staticDir && resolve(options.staticDir);
   if (staticDir && !existsSync(join(staticDir, 'index.html'))) {
@@ -208,7 +218,13 @@ async function serve(
 
   if (options.control) controlRoutes(app, context, initialFaults, log);
 
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      setHeaders: (reply) => reply.headers(appHeaders),
+    });
+  }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const isService =

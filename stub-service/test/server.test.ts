@@ -25,6 +25,20 @@ describe('one origin for the app and the service', () => {
     }
   });
 
+  it('sends the app with the headers a host must add', async () => {
+    const expected = {
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    };
+    for (const path of ['/', '/index.html', '/products/7', '/_expo/bundle.js']) {
+      const { headers } = await client.get(path);
+      for (const [name, value] of Object.entries(expected)) {
+        assert.equal(headers.get(name), value, `${name} of ${path}`);
+      }
+    }
+  });
+
   it('answers unknown service paths with a JSON 404, never the page', async () => {
     for (const path of ['/api/v1/nothing', '/uploads/missing.png', '/api/v1/products']) {
       const answer = await client.get(path);

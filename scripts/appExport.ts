@@ -1,0 +1,108 @@
+// Builds the app with `expo export`, offline, for one platform: the web build
+// for the demo, the end-to-end tests and the benchmarks, the Hermes bundles
+// for CI.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+export interface AppExportOptions {
+  platform: ExportPlatform;
+  outDir: string;
+  /** EXPO_PUBLIC_SERVICE_ORIGIN of the build. */
+  origin: string;
+  /** The login form's pre-fill; empty leaves the fields empty. */
+  username?: string;
+  password?: string;
+  /** APP_VARIANT of the build; default the caller's. */
+  variant?: string;
+}
+
+/**
+ * Runs the export and resolves when it is written; rejects with the tail of
+ * Expo's output when it fails.
+ */
+export function exportApp({
+  platform,
+  outDir,
+  origin,
+  username = '',
+  password = '',
+  variant = process.env.APP_VARIANT ?? '',
+}: AppExportOptions): Promise<void> {
+  const publicEnv = {
+    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    EXPO_PUBLIC_DEFAULT_USERNAME: username,
+    EXPO_PUBLIC_DEFAULT_PASSWORD: password,
+  };
+  // Metro inlines EXPO_PUBLIC_* while transforming and its cache key ignores
+  // them, so a shared cache hands out a file built with another origin. Each
+  // set of values gets its own cache (Metro keeps it under TMPDIR), and each
+  // platform too, so exports running side by side never share one.
+  const key = createHash('sha256')
+    .update(JSON.stringify({ ...publicEnv, APP_VARIANT: variant }))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheRoot = join(
+    tmpdir(),
+    `tarifex-metro-${key}${platform === 'web' ? '' : `-${platform}`}`,
+  );
+  mkdirSync(cacheRoot, { recursive: true });
+
+  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    env: {
+      ...process.env,
+      ...publicEnv,
+      APP_VARIANT: variant,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: cacheRoot,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `expo export --platform ${platform} failed (exit ${code}):\n${output.split('\n').slice(-40).join('\n')}`,
+          ),
+        );
+    });
+  });
+}
+
+export interface NativeBundle {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+/** The Hermes bundle an export for `platform` wrote into `outDir`. */
+export function nativeBundle(outDir: string, platform: 'android' | 'ios'): NativeBundle {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  if (files.length !== 1) {
+    throw new Error(
+      `Expected one ${platform} bundle in ${dir}, found: ${files.join(', ') || 'none'}`,
+    );
+  }
+  const file = join(dir, files[0]);
+  return {
+    file,
+    raw: statSync(file).size,
+    gzip: gzipSync(readFileSync(file), { level: 9 }).length,
+  };
+}
