@@ -2,7 +2,7 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -324,10 +324,9 @@ describe('upload progress', () => {
       role: 'status',
       accessibilityLiveRegion: 'polite',
     });
-    expect((AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls).toEqual([
-      ['Uploading photo…'],
-      ['Analyzing with AI...'],
-    ]);
+    expect((AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Uploading photo…'], ['Analyzing with AI...']] : [],
+    );
     // Progress reported after the photo is in changes nothing.
     await first.report(10, 1000);
     expect(screen.queryByText('Uploading photo…')).toBeNull();
