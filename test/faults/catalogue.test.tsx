@@ -11,6 +11,7 @@ import { parseJson } from '../../src/service/json';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
+  failureText,
   green,
   isConnectionFault,
   parseFailure,
@@ -20,7 +21,7 @@ import {
   wrongTypeText,
   type Shown,
 } from './faults';
-import { connectionFailure, isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
+import { isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
 import { faultTable } from './table';
 
 setupFaultMatrix();
@@ -81,7 +82,7 @@ describe('GET /products/{id} (the detail refresh)', () => {
       if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error refreshing product: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error refreshing product: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error refreshing product: ' + failureText(f)] };
       return { log: ['Error refreshing product: ' + parseFailure(f)] };
     },
     // The record from the list stays on show; a record of wrong types shows its fallbacks.
@@ -125,7 +126,7 @@ describe('GET /settings/ (the publishing switches)', () => {
         return { log: ['Error loading social settings: ' + wrongTypeText(f)] };
       }
       if (isConnectionFault(f))
-        return { log: ['Error loading social settings: ' + connectionFailure] };
+        return { log: ['Error loading social settings: ' + failureText(f)] };
       return { log: ['Error loading social settings: ' + parseFailure(f)] };
     },
     // Both switches stay off: the heading with nothing under it.
@@ -182,7 +183,7 @@ describe.each([
           .detail;
         return { message: red(prefix + textForm(detail)) };
       }
-      return { message: red('Error: ' + connectionFailure) };
+      return { message: red('Error: ' + failureText(f)) };
     },
     // The outcome still shows on whatever screen is in front.
     lateMessageShows: true,
@@ -218,7 +219,7 @@ describe('PUT /products/{id}', () => {
       if (f.kind === 'not-json' || f.kind === 'success')
         return { message: green('Product updated') };
       if (f.kind === 'status') return { message: red('Error: Exception: ' + bodyText(f)) };
-      return { message: red('Error: ' + connectionFailure) };
+      return { message: red('Error: ' + failureText(f)) };
     },
     // A saved product closes the screen; a failed save keeps everything as typed.
     after: async (f) => {
@@ -253,7 +254,7 @@ describe("GET /categories/ (the edit screen's suggestions)", () => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error fetching categories: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + failureText(f)] };
       return { log: ['Error fetching categories: ' + parseFailure(f)] };
     },
     // The field works without suggestions, and what it holds is saved.

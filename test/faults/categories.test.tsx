@@ -5,6 +5,7 @@ import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
 import { service, TOKEN } from '../helpers';
 import {
   bodyText,
+  failureText,
   green,
   isConnectionFault,
   parseFailure,
@@ -12,7 +13,7 @@ import {
   wrongType,
   wrongTypeText,
 } from './faults';
-import { connectionFailure, openPushed, pressBack, setupFaultMatrix } from './host';
+import { openPushed, pressBack, setupFaultMatrix } from './host';
 import { faultTable } from './table';
 
 setupFaultMatrix();
@@ -63,7 +64,7 @@ describe('GET /categories/ (the categories screen)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return { message: red('Failed to load categories') };
       if (f.kind === 'wrong-type') return { message: red('Error: ' + wrongTypeText(f)) };
-      if (isConnectionFault(f)) return { message: red('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: red('Error: ' + failureText(f)) };
       return { message: red('Error: ' + parseFailure(f)) };
     },
     after: () => expect(screen.getByText('No categories found')).toBeTruthy(),
@@ -88,7 +89,7 @@ describe('POST /categories/', () => {
         return { message: green('Category added successfully') };
       }
       if (f.kind === 'status') return { message: red('Failed to add category: ' + bodyText(f)) };
-      return { message: red('Error: ' + connectionFailure) };
+      return { message: red('Error: ' + failureText(f)) };
     },
     // A refusal keeps the dialog open with its texts; an addition closes it and reloads.
     after: async (f) => {
@@ -118,7 +119,7 @@ describe('DELETE /categories/{id}', () => {
       if (f.kind === 'not-json' || f.kind === 'success')
         return { message: green('Category deleted') };
       if (f.kind === 'status') return { message: red('Failed to delete category') };
-      return { message: red('Error: ' + connectionFailure) };
+      return { message: red('Error: ' + failureText(f)) };
     },
     // Only a deletion reloads the list; a failure keeps the whole list.
     after: async (f) => {

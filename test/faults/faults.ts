@@ -8,6 +8,7 @@ import type { Tone } from '../../src/platform/messages';
 import { errorText } from '../../src/service/http';
 import { parseJson } from '../../src/service/json';
 import type { Reply } from '../fakeService';
+import { connectionFailure } from './host';
 
 export type Fault =
   | { kind: 'status'; name: string; status: number; plain: boolean; reply: Reply }
@@ -17,6 +18,8 @@ export type Fault =
   | { kind: 'dropped'; name: string; reply: Reply }
   /** Nothing listens on the port: the connection is refused before a request goes out. */
   | { kind: 'refused'; name: string }
+  /** The service takes the request and never answers: the app gives up after `seconds`. */
+  | { kind: 'hung'; name: string; reply: Reply; seconds: number }
   | { kind: 'late'; name: string; reply: Reply; failed: boolean }
   /** What a late answer is judged as: the answer it carries. */
   | { kind: 'success'; name: string; reply: Reply };
@@ -70,8 +73,30 @@ export const connectionFaults: Fault[] = [
   { kind: 'refused', name: 'connection refused (a closed port)' },
 ];
 
-/** The connection failed, dropped or refused: the platform's fetch throws. */
-export const isConnectionFault = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
+/** How long the app waits for an answer unless a request says otherwise. */
+const ORDINARY_WAIT = 30;
+
+/** The request waited for: the service takes it and never answers. */
+const hung = (seconds: number): Fault => ({
+  kind: 'hung',
+  name: 'no answer until the time limit',
+  reply: { hang: true },
+  seconds,
+});
+
+/**
+ * No answer came: the connection dropped or was refused (the platform's fetch
+ * throws), or the service kept it past the time limit (the app gives up).
+ */
+export const isConnectionFault = (f: Fault) =>
+  f.kind === 'dropped' || f.kind === 'refused' || f.kind === 'hung';
+
+/** The text of the failure that a fault without an answer ends in, as shown after "Error: ". */
+export function failureText(fault: Fault): string {
+  if (fault.kind === 'hung') return `The service did not answer within ${fault.seconds} seconds`;
+  if (fault.kind === 'dropped' || fault.kind === 'refused') return connectionFailure;
+  throw new Error(`${fault.name}: an answer came`);
+}
 
 /**
  * A 200 whose JSON has the wrong type where the screen reads one; `says` is
@@ -110,14 +135,26 @@ export function wrongTypeText(fault: Fault): string {
   return fault.says;
 }
 
+export interface FaultsFor {
+  /** The answer the screen gets when all goes well (a late success carries it). */
+  good: Reply;
+  /** 200s with the wrong JSON type, where the screen reads one. */
+  wrongTypes?: Fault[];
+  /** Seconds the app waits for the answer (30 unless given). */
+  timeoutSeconds?: number;
+  /** False where no screen can close while the request runs. */
+  late?: boolean;
+}
+
 /** Every fault of the matrix for a request, its wrong types included. */
-export function faultsOf(good: Reply, wrongTypes: Fault[], late = true): Fault[] {
+export function faultsOf(request: FaultsFor): Fault[] {
   return [
     ...statusFaults,
     ...notJsonFaults,
-    ...wrongTypes,
+    ...(request.wrongTypes ?? []),
     ...connectionFaults,
-    ...(late ? lateFaults(good) : []),
+    hung(request.timeoutSeconds ?? ORDINARY_WAIT),
+    ...((request.late ?? true) ? lateFaults(request.good) : []),
   ];
 }
 

@@ -6,6 +6,7 @@
 // replaces) or `openPushed` (a screen pushed over a start screen, closed with
 // its Back); both render through the shared provider wrapper.
 import { createServer } from 'node:net';
+import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -25,11 +26,14 @@ export const messages: Shown[] = [];
 export let connectionFailure = '';
 
 // ---------------------------------------------------------------------------
-// Refused connections: the request under test goes to a port where nothing listens.
+// The request under test: its attempts are counted and its last start noted;
+// while refused, it goes to a port where nothing listens.
 
 let closedPort = 0;
-let refused: { method: string; path: string } | null = null;
+let underTest: { method: string; path: string } | null = null;
+let refusing = false;
 let attempts = 0;
+let sentAt = 0;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -40,18 +44,27 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** Counts the attempts at `method path` (under /api/v1). */
+export function watch(method: string, path: string) {
+  underTest = { method, path: '/api/v1' + path };
+}
+
 /** Sends `method path` (under /api/v1) to the closed port until `reconnect`. */
 export function refuse(method: string, path: string) {
-  refused = { method, path: '/api/v1' + path };
+  watch(method, path);
+  refusing = true;
 }
 
 /** From here on the connection works again. */
 export function reconnect() {
-  refused = null;
+  refusing = false;
 }
 
-/** How often the refused request was tried. */
-export const refusedAttempts = () => attempts;
+/** How often the request under test was tried. */
+export const attemptsMade = () => attempts;
+
+/** When the request under test last went out, by the test's clock (Date.now). */
+export const lastSentAt = () => sentAt;
 
 let setUp = false;
 
@@ -80,10 +93,13 @@ export function setupFaultMatrix() {
     globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
       const url = new URL(String(input));
       const method = (init?.method ?? 'GET').toUpperCase();
-      if (refused && method === refused.method && url.pathname === refused.path) {
+      if (underTest && method === underTest.method && url.pathname === underTest.path) {
         attempts++;
-        url.port = String(closedPort);
-        return passFetch(url.toString(), init);
+        sentAt = Date.now();
+        if (refusing) {
+          url.port = String(closedPort);
+          return passFetch(url.toString(), init);
+        }
       }
       return passFetch(input, init);
     }) as typeof fetch;
@@ -95,8 +111,10 @@ export function setupFaultMatrix() {
 
   beforeEach(() => {
     messages.length = 0;
-    refused = null;
+    underTest = null;
+    refusing = false;
     attempts = 0;
+    sentAt = 0;
     stopMessages = onMessage((m) => {
       const shown: Shown = { text: m.text, tone: m.tone };
       if (m.color) shown.color = m.color;
@@ -118,12 +136,13 @@ export function setupFaultMatrix() {
   });
 }
 
-/** Lets answers already on their way land and the screen redraw. */
+/**
+ * Lets answers already on their way land and the screen redraw. It waits in
+ * real time, so it works under a faked clock too (which then stands still).
+ */
 export async function settle() {
   for (let i = 0; i < 40; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await act(() => realDelay(10));
     if (service.pending === 0 && i >= 2) return;
   }
 }

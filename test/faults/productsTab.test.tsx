@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProductsTab } from '../../src/catalogue/ProductsTab';
 import { service, TOKEN } from '../helpers';
-import { parseFailure, wrongType, type Fault } from './faults';
-import { connectionFailure, leaveTab, renderTab, setupFaultMatrix } from './host';
+import { failureText, parseFailure, wrongType, type Fault } from './faults';
+import { leaveTab, renderTab, setupFaultMatrix } from './host';
 import { faultTable, type RequestUnderTest } from './table';
 
 setupFaultMatrix();
@@ -25,7 +25,7 @@ function outcome(f: Fault) {
   if (f.kind === 'status' || f.kind === 'success') return {};
   if (f.kind === 'not-json') return { log: ['Error: ' + parseFailure(f)] };
   if (f.kind === 'wrong-type') return { log: ['Error: The product list is not an array'] };
-  return { log: ['Error: ' + connectionFailure] };
+  return { log: ['Error: ' + failureText(f)] };
 }
 
 /** The first load and the one `after` sends; a refused request never reaches the service. */

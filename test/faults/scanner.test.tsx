@@ -11,6 +11,7 @@ import { AIScannerTab } from '../../src/scanner/AIScannerTab';
 import { service } from '../helpers';
 import {
   bodyText,
+  failureText,
   green,
   isConnectionFault,
   parseFailure,
@@ -20,7 +21,7 @@ import {
   wrongType,
   wrongTypeText,
 } from './faults';
-import { connectionFailure, isDisabled, leaveTab, renderTab, setupFaultMatrix } from './host';
+import { isDisabled, leaveTab, renderTab, setupFaultMatrix } from './host';
 import { faultTable, type RequestUnderTest } from './table';
 
 setupFaultMatrix();
@@ -111,7 +112,7 @@ describe('GET /categories/ (the category suggestions)', () => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type')
         return { log: ['Error fetching categories: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching categories: ' + failureText(f)] };
       return { log: ['Error fetching categories: ' + parseFailure(f)] };
     },
     // The category field works without suggestions.
@@ -146,7 +147,7 @@ describe('POST /ai/upload', () => {
     outcome: (f) => {
       if (f.kind === 'status' && !f.plain) return {};
       if (f.kind === 'wrong-type') return { message: plain('Error: ' + wrongTypeText(f)) };
-      if (isConnectionFault(f)) return { message: plain('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: plain('Error: ' + failureText(f)) };
       return { message: plain('Error: ' + parseFailure(f)) };
     },
     after: (f) => {
@@ -170,6 +171,7 @@ describe('POST /ai/analyze-product', () => {
     method: 'POST',
     path: '/ai/analyze-product',
     good: good.analysis,
+    timeoutSeconds: 120,
     wrongTypes: [
       wrongType(
         'a title that is a number',
@@ -194,7 +196,7 @@ describe('POST /ai/analyze-product', () => {
         };
       }
       if (f.kind === 'wrong-type') return { message: plain('Error: ' + wrongTypeText(f)) };
-      if (isConnectionFault(f)) return { message: plain('Error: ' + connectionFailure) };
+      if (isConnectionFault(f)) return { message: plain('Error: ' + failureText(f)) };
       return { message: plain('Error: ' + parseFailure(f)) };
     },
     // The photo stays, without a result; the analysis went out once.
@@ -215,6 +217,7 @@ describe('POST /ai/calculate-price', () => {
     method: 'POST',
     path: '/ai/calculate-price',
     good: good.price,
+    timeoutSeconds: 120,
     wrongTypes: [
       wrongType('an array', '[1,"two",null]', 'Price answer is not a JSON object'),
       wrongType('a string', '"ok"', 'Price answer is not a JSON object'),
@@ -227,7 +230,7 @@ describe('POST /ai/calculate-price', () => {
     outcome: (f) => {
       if (f.kind === 'status' || f === wrongKeys) return {};
       if (f.kind === 'wrong-type') return { log: ['Error calculating price: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error calculating price: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error calculating price: ' + failureText(f)] };
       return { log: ['Error calculating price: ' + parseFailure(f)] };
     },
     // The button is offered again; a record of wrong types is shown as it came.
@@ -261,7 +264,7 @@ describe('POST /products/ (save to inventory)', () => {
         return { message: green('Product saved to inventory!') };
       }
       if (f.kind === 'status') return { message: red('Failed to save: ' + bodyText(f)) };
-      return { message: plain('Error: ' + connectionFailure) };
+      return { message: plain('Error: ' + failureText(f)) };
     },
     // A failed save keeps the scan as it was, to try again; a save empties the tab.
     after: async (f) => {

@@ -3,8 +3,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { memoryStore, renderApp, service, storeToken, TOKEN } from '../helpers';
-import { isConnectionFault, logLine, parseFailure, plain, wrongType } from './faults';
-import { connectionFailure, setupFaultMatrix } from './host';
+import { failureText, isConnectionFault, logLine, parseFailure, plain, wrongType } from './faults';
+import { setupFaultMatrix } from './host';
 import { faultTable } from './table';
 
 setupFaultMatrix();
@@ -69,10 +69,11 @@ describe('POST /auth/login', () => {
       if (f.kind === 'wrong-type') {
         return { message: plain('Error: The answer holds no access_token') };
       }
-      return { message: plain('Error: ' + connectionFailure) };
+      return { message: plain('Error: ' + failureText(f)) };
     },
     after: async () => {
       // A fresh login screen, and no session kept.
+      expect(screen.getByText('Sign In')).toBeTruthy();
       expect(screen.getByTestId('login-email').props.value).toBe('');
       expect(screen.getByTestId('login-password').props.value).toBe('');
       expect(memoryStore.has('access_token')).toBe(false);
@@ -94,6 +95,9 @@ describe('GET /auth/generate-token', () => {
     late: false,
     outcome: (f) => {
       if (f.kind === 'status') return {};
+      if (isConnectionFault(f)) {
+        return { log: ['Error generating long-lived token: ' + failureText(f)] };
+      }
       return { log: [logLine('Error generating long-lived token: ')] };
     },
     after: async () => {
@@ -128,7 +132,7 @@ describe('GET /products/ (the product count)', () => {
       if (f.kind === 'wrong-type') {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
-      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + failureText(f)] };
       return { log: [logLine('Error fetching products: ')] };
     },
     after: () => {
@@ -164,7 +168,7 @@ describe('GET /products/ (a refreshed product count)', () => {
       if (f.kind === 'wrong-type') {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
-      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error fetching products: ' + failureText(f)] };
       return { log: [logLine('Error fetching products: ')] };
     },
     // The numbers stay as they were.

@@ -10,6 +10,7 @@ import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScr
 import { service } from '../helpers';
 import {
   bodyText,
+  failureText,
   green,
   isConnectionFault,
   logLine,
@@ -20,7 +21,7 @@ import {
   wrongTypeText,
   type Fault,
 } from './faults';
-import { connectionFailure, isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
+import { isDisabled, openPushed, pressBack, setupFaultMatrix } from './host';
 import { faultTable } from './table';
 
 setupFaultMatrix();
@@ -107,7 +108,7 @@ describe('GET /settings/ (AI settings)', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading settings: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error loading settings: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading settings: ' + failureText(f)] };
       return { log: ['Error loading settings: ' + parseFailure(f)] };
     },
     // The form shows the defaults, but for the keys read before a wrong type.
@@ -143,7 +144,7 @@ describe('GET /settings/ (marketing settings)', () => {
         return { message: red('Error loading settings: ' + wrongTypeText(f)) };
       }
       if (isConnectionFault(f))
-        return { message: red('Error loading settings: ' + connectionFailure) };
+        return { message: red('Error loading settings: ' + failureText(f)) };
       return { message: red('Error loading settings: ' + parseFailure(f)) };
     },
     after: async () => {
@@ -158,7 +159,7 @@ const saveOutcome =
   (saved: string, sendFailure: (text: string) => ReturnType<typeof red>) => (f: Fault) => {
     if (f.kind === 'status') return { message: red('Failed to save settings: ' + bodyText(f)) };
     if (f.kind === 'not-json' || f.kind === 'success') return { message: green(saved) };
-    return { message: sendFailure('Error: ' + connectionFailure) };
+    return { message: sendFailure('Error: ' + failureText(f)) };
   };
 
 describe.each([
@@ -206,6 +207,7 @@ describe('POST /settings/test-ai', () => {
     method: 'POST',
     path: '/settings/test-ai',
     good: good.test,
+    timeoutSeconds: 120,
     wrongTypes: [
       wrongType(
         'a "message" that is a number',
@@ -233,7 +235,7 @@ describe('POST /settings/test-ai', () => {
           : f.kind === 'wrong-type'
             ? 'Connection error: ' + wrongTypeText(f)
             : isConnectionFault(f)
-              ? 'Connection error: ' + connectionFailure
+              ? 'Connection error: ' + failureText(f)
               : 'Connection error: ' + parseFailure(f);
       expect(screen.getByTestId('test-result-text')).toHaveTextContent(text);
       expect(screen.getByTestId('test-result-text')).toHaveStyle({ color: colors.red });
@@ -269,7 +271,7 @@ describe('GET /auth/me', () => {
     outcome: (f) => {
       if (f.kind === 'status') return {};
       if (f.kind === 'wrong-type') return { log: ['Error loading user data: ' + wrongTypeText(f)] };
-      if (isConnectionFault(f)) return { log: ['Error loading user data: ' + connectionFailure] };
+      if (isConnectionFault(f)) return { log: ['Error loading user data: ' + failureText(f)] };
       return { log: [logLine('Error loading user data: ')] };
     },
     // The form stays empty, and its validators ask for a name before saving.
@@ -305,7 +307,7 @@ describe('POST /auth/profile', () => {
       if (f.kind === 'not-json' || f.kind === 'success') {
         return { message: green('Profile updated successfully') };
       }
-      return { message: plain('Error: ' + connectionFailure) };
+      return { message: plain('Error: ' + failureText(f)) };
     },
     // Only a done update clears the new password; a failure keeps what was typed.
     after: (f) => {

@@ -4,12 +4,15 @@
 // debug log, that the busy state ends and what the screen shows after.
 // To cover a new request, call `faultTable` in a describe of a test file that
 // has called `setupFaultMatrix()`, and say in `outcome` what each fault shows.
+// The hung row runs on a faked clock: it moves the clock past the request's
+// time limit instead of waiting for it.
 import { act, waitFor } from '@testing-library/react-native';
 
+import { fakeClock } from '../clock';
 import type { Reply } from '../fakeService';
 import { debugLines, service, shownMessage } from '../helpers';
-import { faultsOf, type Fault, type Shown } from './faults';
-import { messages, reconnect, refuse, refusedAttempts, settle } from './host';
+import { faultsOf, type Fault, type FaultsFor, type Shown } from './faults';
+import { attemptsMade, lastSentAt, messages, reconnect, refuse, settle, watch } from './host';
 
 export interface Outcome {
   /** The one message the seller sees, or none. */
@@ -18,14 +21,10 @@ export interface Outcome {
   log?: unknown[];
 }
 
-export interface RequestUnderTest {
+export interface RequestUnderTest extends FaultsFor {
   method: string;
   /** Path under /api/v1, without the query. */
   path: string;
-  /** The answer the screen gets when all goes well. */
-  good: Reply;
-  /** 200s with the wrong JSON type, where the screen reads one. */
-  wrongTypes?: Fault[];
   /** Answers every other request well. */
   healthy(): void;
   /** Opens the screen (requests sent at its start go out here). */
@@ -44,17 +43,14 @@ export interface RequestUnderTest {
   afterLate?(fault: Fault): void | Promise<void>;
   /** The outcome's message still shows when the answer comes after the screen closed. */
   lateMessageShows?: boolean;
-  /** False where no screen can close while the request runs. */
-  late?: boolean;
 }
 
 /** One row per fault of the shared list. */
 export function faultTable(request: RequestUnderTest) {
-  const rows = faultsOf(request.good, request.wrongTypes ?? [], request.late ?? true).map(
-    (f) => [f.name, f] as const,
-  );
+  const rows = faultsOf(request).map((f) => [f.name, f] as const);
   it.each(rows)('%s', async (_name, fault) => {
     if (fault.kind === 'late') await lateRow(request, fault);
+    else if (fault.kind === 'hung') await hungRow(request, fault);
     else await faultRow(request, fault);
   });
 }
@@ -78,12 +74,61 @@ async function faultRow(request: RequestUnderTest, fault: Fault) {
   await waitFor(() => {
     const sent =
       fault.kind === 'refused'
-        ? refusedAttempts()
+        ? attemptsMade()
         : service.received(request.method, request.path).length;
     expect(sent).toBeGreaterThan(0);
   });
   await settle();
   if (request.busy) await waitFor(() => expect(request.busy?.()).toBe(false));
+  await judge(request, fault);
+}
+
+/**
+ * The service takes the request and never answers: nothing happens until the
+ * request's time limit, then it ends as a dropped connection does, in the
+ * time limit's words, and its connection is closed.
+ */
+async function hungRow(request: RequestUnderTest, fault: Extract<Fault, { kind: 'hung' }>) {
+  // The table's own steps wait with the testing library, which under the fake
+  // clock tries 100 times, moving it on 50 ms each (5 s in all, short of any
+  // limit); each try lets the event loop run, and the wire answers in a few.
+  const clock = fakeClock();
+  await openAndSend(request, fault, () => {
+    watch(request.method, request.path);
+    service.on(request.method, request.path, fault.reply);
+  });
+  await clock.until(
+    () => service.received(request.method, request.path).length > 0 && service.pending === 1,
+    'the request under test taken, and every other one answered',
+  );
+  const limit = fault.seconds * 1000;
+  await clock.advance(lastSentAt() + limit - 1 - Date.now());
+  // Nothing yet: still busy, nothing said, the request still waiting.
+  expect(messages).toEqual([]);
+  expect(debugLines).toEqual([]);
+  if (request.busy) expect(request.busy()).toBe(true);
+  expect(service.pending).toBe(1);
+  await clock.advance(1);
+  await clock.until(() => service.pending === 0, 'the service to see the connection close');
+  await settle();
+  // Given up, not tried again behind the seller's back.
+  expect(attemptsMade()).toBe(1);
+  if (request.busy) {
+    const idle = request.busy;
+    await clock.until(() => {
+      try {
+        return !idle();
+      } catch {
+        return false;
+      }
+    }, 'the busy state to end');
+    expect(idle()).toBe(false);
+  }
+  await judge(request, fault);
+}
+
+/** What the seller sees and the log says after the fault; then the table's own checks. */
+async function judge(request: RequestUnderTest, fault: Fault) {
   const outcome = request.outcome(fault);
   expect(messages).toEqual(outcome.message ? [outcome.message] : []);
   // The message host shows it.
