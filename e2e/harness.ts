@@ -132,6 +132,8 @@ export async function webBuild(): Promise<string> {
 
 export { chromiumPath } from '../scripts/chromium';
 
+type JourneyBody = (j: Journey) => Promise<void>;
+
 /** What a journey works with. */
 export interface Journey {
   page: Page;
@@ -145,6 +147,12 @@ export interface Journey {
    * the journey fails if it never came.
    */
   expectHttpError(status: number, path: string): void;
+  /**
+   * Declares one page error or console error the journey provokes on
+   * purpose (a download it blocks, say), matched by its text. Each accounts
+   * for one report; the journey fails if it never came.
+   */
+  expectPageError(kind: 'page error' | 'console error', text: RegExp): void;
   /** Opens the app and signs in with the demo credentials; resolves on the home tab. */
   signIn(): Promise<void>;
 }
@@ -161,11 +169,27 @@ interface ExpectedError {
   seen: boolean;
 }
 
+interface ExpectedReport {
+  kind: 'page error' | 'console error';
+  text: RegExp;
+  seen: boolean;
+}
+
+export interface JourneyOptions {
+  /** Why the journey does not run yet; it is reported as skipped. */
+  skip?: string;
+}
+
 /**
  * Sets up the file's service and browser and returns `journey`, which
  * declares one test: a fresh browser context over a freshly seeded service.
  */
-export function setUpApp(): { journey(name: string, body: (j: Journey) => Promise<void>): void } {
+export function setUpApp(): {
+  journey(
+    name: string,
+    ...args: [body: JourneyBody] | [options: JourneyOptions, body: JourneyBody]
+  ): void;
+} {
   let stub: StubService;
   let browser: Browser;
 
@@ -181,8 +205,12 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
     await stub?.close();
   });
 
-  function journey(name: string, body: (j: Journey) => Promise<void>) {
-    test(name, { timeout: 180_000 }, async () => {
+  function journey(
+    name: string,
+    ...args: [body: JourneyBody] | [options: JourneyOptions, body: JourneyBody]
+  ) {
+    const [options, body] = args.length === 1 ? [{}, args[0]] : args;
+    test(name, { timeout: 180_000, skip: options.skip }, async () => {
       // Seed data, no faults, an empty request log, and no session carried over.
       const reset = await fetch(`${stub.url}/__stub/reset`, {
         method: 'POST',
@@ -199,6 +227,13 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
       context.setDefaultTimeout(15_000);
       const problems: string[] = [];
       const expected: ExpectedError[] = [];
+      const expectedReports: ExpectedReport[] = [];
+      // Each declared report accounts for one page or console error.
+      const report = (kind: ExpectedReport['kind'], text: string) => {
+        const match = expectedReports.find((e) => !e.seen && e.kind === kind && e.text.test(text));
+        if (match) match.seen = true;
+        else problems.push(`${kind}: ${text}`);
+      };
       // Nothing may leave the app's origin (a wrong origin in the build shows here too).
       await context.route(
         (url) => url.origin !== appOrigin,
@@ -208,7 +243,7 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         },
       );
       const page = await context.newPage();
-      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      page.on('pageerror', (error) => report('page error', error.stack ?? error.message));
       page.on('crash', () => problems.push('the page crashed'));
       page.on('console', (message: ConsoleMessage) => {
         if (message.type() !== 'error') return;
@@ -220,7 +255,7 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
           (e) => !e.seen && String(e.status) === status && e.path === path,
         );
         if (match) match.seen = true;
-        else problems.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+        else report('console error', `${message.text()}${url ? ` (${url})` : ''}`);
       });
 
       const base = slug(name);
@@ -240,6 +275,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         },
         expectHttpError(status, path) {
           expected.push({ status, path, seen: false });
+        },
+        expectPageError(kind, text) {
+          expectedReports.push({ kind, text, seen: false });
         },
         async signIn() {
           await page.goto(`${appOrigin}/`);
@@ -261,6 +299,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
       }
       for (const e of expected) {
         if (!e.seen) problems.push(`expected a ${e.status} answer from ${e.path}, none came`);
+      }
+      for (const e of expectedReports) {
+        if (!e.seen) problems.push(`expected a ${e.kind} matching ${e.text}, none came`);
       }
       if (failure && problems.length) {
         (failure as Error).message += `\n\nAlso seen in the page:\n${problems.join('\n')}`;

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { forgetAddress } from '../platform/address';
 import { debugLog } from '../platform/debugLog';
 import { latestRequest } from '../platform/hooks';
 import { MessageHost, showMessage } from '../platform/messages';
@@ -108,6 +109,7 @@ export function TarifexApp() {
       showMessage('Could not sign out: ' + errorText(e), { tone: 'error' });
       return;
     }
+    forgetAddress();
     tokenRef.current = null;
     setAccessToken(null);
     setProductCount(0);
