@@ -15,6 +15,7 @@ import { login as requestLogin, serviceApi } from '../model/api';
 import { errorText } from '../service/http';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
@@ -154,7 +155,9 @@ export function TarifexApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
-          <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>{body}</ErrorBoundary>
+          <OfflineBanner>
+            <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>{body}</ErrorBoundary>
+          </OfflineBanner>
         </View>
         <MessageHost />
       </PaperProvider>
