@@ -132,6 +132,17 @@ export async function webBuild(): Promise<string> {
 
 export { chromiumPath } from '../scripts/chromium';
 
+/**
+ * The address of the web build's script chunk `name` (a lazily loaded part of
+ * the app, named after its module: "screens" for src/app/screens.tsx).
+ */
+export function chunkPath(name: string): string {
+  const folder = join(webDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+  assert.equal(files.length, 1, `one chunk named ${name} in ${folder}: ${files.join(', ')}`);
+  return `/_expo/static/js/web/${files[0]}`;
+}
+
 type JourneyBody = (j: Journey) => Promise<void>;
 
 /** What a journey works with. */
@@ -152,7 +163,7 @@ export interface Journey {
    * purpose (a download it blocks, say), matched by its text. Each accounts
    * for one report; the journey fails if it never came.
    */
-  expectPageError(kind: 'page error' | 'console error', text: RegExp): void;
+  expectError(kind: 'page error' | 'console error', text: RegExp): void;
   /** Opens the app and signs in with the demo credentials; resolves on the home tab. */
   signIn(): Promise<void>;
 }
@@ -276,7 +287,7 @@ export function setUpApp(): {
         expectHttpError(status, path) {
           expected.push({ status, path, seen: false });
         },
-        expectPageError(kind, text) {
+        expectError(kind, text) {
           expectedReports.push({ kind, text, seen: false });
         },
         async signIn() {

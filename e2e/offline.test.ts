@@ -2,11 +2,11 @@
 // requests that still go out and fail as they always do.
 import assert from 'node:assert/strict';
 
-import { expectText, setUpApp } from './harness';
+import { appOrigin, expectText, setUpApp } from './harness';
 
 const { journey } = setUpApp();
 
-journey('offline and back', async ({ page, context, shot, signIn, stub, expectPageError }) => {
+journey('offline and back', async ({ page, context, shot, signIn, stub, expectError }) => {
   await signIn();
   const total = String(stub.store.products.length);
   await expectText(page.getByTestId('home-total'), total);
@@ -24,11 +24,22 @@ journey('offline and back', async ({ page, context, shot, signIn, stub, expectPa
 
   // Nothing is held back: the refresh sends its two counts, which fail as on
   // any broken network, leaving the numbers as they were and saying nothing.
-  for (let i = 0; i < 2; i++) {
-    expectPageError('console error', /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  for (const path of ['products', 'categories']) {
+    expectError(
+      'console error',
+      new RegExp(
+        `^Failed to load resource: net::ERR_INTERNET_DISCONNECTED \\(${appOrigin}/api/v1/${path}/\\)$`,
+      ),
+    );
   }
+  let failed = 0;
+  const bothFailed = new Promise<void>((resolve) =>
+    page.on('console', (m) => {
+      if (m.text().includes('ERR_INTERNET_DISCONNECTED') && ++failed === 2) resolve();
+    }),
+  );
   await page.getByRole('button', { name: 'Refresh product count' }).click();
-  await page.waitForTimeout(500);
+  await bothFailed;
   await expectText(page.getByTestId('home-total'), total);
   assert.equal(await page.getByTestId('message').count(), 0, 'no message');
 
