@@ -126,6 +126,19 @@ export async function webBuild(): Promise<string> {
 
 export { chromiumPath } from '../scripts/chromium';
 
+/**
+ * The address of the web build's script chunk `name` (a lazily loaded part of
+ * the app, named after its module: "screens" for src/app/screens.tsx).
+ */
+export function chunkPath(name: string): string {
+  const folder = join(webDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+  assert.equal(files.length, 1, `one chunk named ${name} in ${folder}: ${files.join(', ')}`);
+  return `/_expo/static/js/web/${files[0]}`;
+}
+
+type JourneyBody = (j: Journey) => Promise<void>;
+
 /** What a journey works with. */
 export interface Journey {
   page: Page;
@@ -139,6 +152,12 @@ export interface Journey {
    * the journey fails if it never came.
    */
   expectHttpError(status: number, path: string): void;
+  /**
+   * Declares one page error or console error the journey provokes on
+   * purpose (a download it blocks, say), matched by its text. Each accounts
+   * for one report; the journey fails if it never came.
+   */
+  expectError(kind: 'page error' | 'console error', text: RegExp): void;
   /** Opens the app and signs in with the demo credentials; resolves on the home tab. */
   signIn(): Promise<void>;
 }
@@ -171,11 +190,27 @@ interface ExpectedError {
   seen: boolean;
 }
 
+interface ExpectedReport {
+  kind: 'page error' | 'console error';
+  text: RegExp;
+  seen: boolean;
+}
+
+export interface JourneyOptions {
+  /** Why the journey does not run yet; it is reported as skipped. */
+  skip?: string;
+}
+
 /**
  * Sets up the file's service and browser and returns `journey`, which
  * declares one test: a fresh browser context over a freshly seeded service.
  */
-export function setUpApp(): { journey(name: string, body: (j: Journey) => Promise<void>): void } {
+export function setUpApp(): {
+  journey(
+    name: string,
+    ...args: [body: JourneyBody] | [options: JourneyOptions, body: JourneyBody]
+  ): void;
+} {
   let stub: StubService;
   let browser: PhoneBrowser;
 
@@ -189,8 +224,12 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
     await stub?.close();
   });
 
-  function journey(name: string, body: (j: Journey) => Promise<void>) {
-    test(name, { timeout: 180_000 }, async () => {
+  function journey(
+    name: string,
+    ...args: [body: JourneyBody] | [options: JourneyOptions, body: JourneyBody]
+  ) {
+    const [options, body] = args.length === 1 ? [{}, args[0]] : args;
+    test(name, { timeout: 180_000, skip: options.skip }, async () => {
       // Seed data, no faults, an empty request log, and no session carried over.
       const reset = await fetch(`${stub.url}/__stub/reset`, {
         method: 'POST',
@@ -202,6 +241,13 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
       context.setDefaultTimeout(15_000);
       const problems: string[] = [];
       const expected: ExpectedError[] = [];
+      const expectedReports: ExpectedReport[] = [];
+      // Each declared report accounts for one page or console error.
+      const report = (kind: ExpectedReport['kind'], text: string) => {
+        const match = expectedReports.find((e) => !e.seen && e.kind === kind && e.text.test(text));
+        if (match) match.seen = true;
+        else problems.push(`${kind}: ${text}`);
+      };
       // Nothing may leave the app's origin (a wrong origin in the build shows here too).
       await context.route(
         (url) => url.origin !== appOrigin,
@@ -214,7 +260,7 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         problems.push(`security policy violation: ${violation}`),
       );
       const page = await context.newPage();
-      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+      page.on('pageerror', (error) => report('page error', error.stack ?? error.message));
       page.on('crash', () => problems.push('the page crashed'));
       page.on('console', (message: ConsoleMessage) => {
         if (message.type() !== 'error') return;
@@ -226,7 +272,7 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
           (e) => !e.seen && String(e.status) === status && e.path === path,
         );
         if (match) match.seen = true;
-        else problems.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+        else report('console error', `${message.text()}${url ? ` (${url})` : ''}`);
       });
 
       const base = slug(name);
@@ -246,6 +292,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
         },
         expectHttpError(status, path) {
           expected.push({ status, path, seen: false });
+        },
+        expectError(kind, text) {
+          expectedReports.push({ kind, text, seen: false });
         },
         async signIn() {
           await page.goto(`${appOrigin}/`);
@@ -267,6 +316,9 @@ export function setUpApp(): { journey(name: string, body: (j: Journey) => Promis
       }
       for (const e of expected) {
         if (!e.seen) problems.push(`expected a ${e.status} answer from ${e.path}, none came`);
+      }
+      for (const e of expectedReports) {
+        if (!e.seen) problems.push(`expected a ${e.kind} matching ${e.text}, none came`);
       }
       if (failure && problems.length) {
         (failure as Error).message += `\n\nAlso seen in the page:\n${problems.join('\n')}`;

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductsTab } from '../catalogue/ProductsTab';
 import { AIScannerTab } from '../scanner/AIScannerTab';
+import { useDashboardTabs } from './dashboardTabs';
 import { HomeTab } from './HomeTab';
 import { useSession } from '../ui/session';
 import { SettingsTab } from './SettingsTab';
@@ -20,7 +21,7 @@ const TABS = [
 
 export function DashboardScreen() {
   const { accessToken, onRefresh } = useSession();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { selectedIndex, selectTab } = useDashboardTabs();
   // Tells the home tab to count its categories again with the product count.
   const [refreshTick, setRefreshTick] = useState(0);
   const insets = useSafeAreaInsets();
@@ -68,7 +69,7 @@ export function DashboardScreen() {
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
               aria-selected={selected}
-              onPress={() => setSelectedIndex(index)}
+              onPress={() => selectTab(index)}
             >
               <MaterialCommunityIcons name={t.icon} size={24} color={tint} />
               <Text style={[styles.tabLabel, { color: tint }]}>{t.label}</Text>

@@ -1,6 +1,7 @@
 // The fault matrix (test/faults/session.test.tsx) holds the sign-in's, the token
 // exchange's and the counts' failed requests; the cases here are those it has
 // no row for.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -259,5 +260,45 @@ describe('when a part of the app fails', () => {
     mockFailing.delete('HomeTab');
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Quick Stats')).toBeTruthy();
+  });
+});
+
+describe('without a connection', () => {
+  /** Tells the root's listener what NetInfo would. */
+  async function deviceSays(isConnected: boolean) {
+    const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
+    const [listener] = calls.at(-1) as [(state: NetInfoState) => void];
+    await act(async () => listener({ isConnected } as NetInfoState));
+  }
+
+  it('says so over the login screen, and the sign-in still goes out and ends as ever', async () => {
+    service.on('POST', '/auth/login', { status: 401, body: { detail: 'Incorrect' } });
+    await renderApp();
+    await screen.findByText('Sign In');
+    await deviceSays(false);
+    expect(screen.getByText('No connection')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(shownMessage()).toBe('Login failed'));
+    expect(service.received('POST', '/auth/login')).toHaveLength(1);
+    expect(screen.getByText('No connection')).toBeTruthy();
+    await deviceSays(true);
+    expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('comes and goes over the dashboard, which keeps its tab and screen', async () => {
+    storeToken();
+    service.on('GET', '/products/', { body: products(1), contentType: 'application/json' });
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Settings'));
+    await fireEvent.press(screen.getByText('About'));
+    await screen.findByText('Version 1.0.0');
+    await deviceSays(false);
+    expect(screen.getByText('No connection')).toBeTruthy();
+    await deviceSays(true);
+    expect(screen.queryByText('No connection')).toBeNull();
+    expect(screen.getByText('Version 1.0.0')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Sign Out')).toBeTruthy();
+    expect(service.received('GET', '/products/')).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { forgetAddress } from '../platform/address';
 import { debugLog } from '../platform/debugLog';
 import { latestRequest } from '../platform/hooks';
 import { MessageHost, showMessage } from '../platform/messages';
@@ -14,6 +15,7 @@ import { login as requestLogin, serviceApi } from '../model/api';
 import { errorText } from '../service/http';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LoginScreen } from './LoginScreen';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
@@ -108,6 +110,7 @@ export function TarifexApp() {
       showMessage('Could not sign out: ' + errorText(e), { tone: 'error' });
       return;
     }
+    forgetAddress();
     tokenRef.current = null;
     setAccessToken(null);
     setProductCount(0);
@@ -152,7 +155,11 @@ export function TarifexApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root}>
-          <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>{body}</ErrorBoundary>
+          <OfflineBanner>
+            <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>
+              {body}
+            </ErrorBoundary>
+          </OfflineBanner>
         </View>
         <MessageHost />
       </PaperProvider>

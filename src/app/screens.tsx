@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { DashboardScreen } from './DashboardScreen';
+import { linking } from './linking';
 import type { ScreenName, ScreenParams } from '../ui/navigation';
 import { useAppNavigation, useParams } from '../ui/navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -99,7 +100,7 @@ function GuardedDashboard() {
 /** The dashboard and the pushed screens; rendered inside the session's context. */
 export function SignedInNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
       <Stack.Navigator
         screenOptions={{
           headerShown: false,

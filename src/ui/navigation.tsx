@@ -1,12 +1,20 @@
 // Screens pushed over the dashboard, and results handed back when they close.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 
 import type { ProductRecord } from '../model/product';
 
+/** The dashboard's tabs: a router of their own, so the address follows the selected one. */
+export type DashboardTabParams = {
+  Home: undefined;
+  Products: undefined;
+  Scan: undefined;
+  Settings: undefined;
+};
+
 export type ScreenParams = {
-  Dashboard: undefined;
+  Dashboard: NavigatorScreenParams<DashboardTabParams> | undefined;
   ProductDetail: { accessToken: string; product: ProductRecord };
   EditProduct: { accessToken: string; product: ProductRecord };
   Categories: { accessToken: string };
