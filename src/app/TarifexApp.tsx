@@ -13,6 +13,7 @@ import { tokenStore } from '../platform/tokenStore';
 import { login as requestLogin, serviceApi } from '../model/api';
 import { errorText } from '../service/http';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { paperSettings } from '../ui/icons';
 import { LoginScreen } from './LoginScreen';
 import { signedInChunk } from './signedInChunk';
 import { SessionContext, type Session } from '../ui/session';
@@ -150,7 +151,7 @@ export function TarifexApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>{body}</ErrorBoundary>
         </View>

@@ -14,6 +14,7 @@ import { StoredSecretNote } from './StoredSecretNote';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { DecorativeIcon } from '../ui/icons';
 
 const showError = (text: string) => showMessage(text, { tone: 'error' });
 
@@ -225,7 +226,7 @@ function IntegrationBlock({
   return (
     <View style={styles.block} testID={`${integration.testID}-config`}>
       <View style={styles.blockHeader}>
-        <MaterialCommunityIcons name={integration.icon} size={24} color={integration.color} />
+        <DecorativeIcon name={integration.icon} size={24} color={integration.color} />
         <Text style={styles.blockTitle}>{integration.title}</Text>
         <Switch
           value={enabled}

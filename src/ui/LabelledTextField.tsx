@@ -27,7 +27,13 @@ export function LabelledTextField({
 }) {
   const errorLine =
     error || reserveErrorLine ? (
-      <HelperText type="error" visible={!!error} testID={errorTestID}>
+      // Read out when it appears: a seller who pressed Save hears what is refused.
+      <HelperText
+        type="error"
+        visible={!!error}
+        accessibilityLiveRegion="polite"
+        testID={errorTestID}
+      >
         {error ?? ''}
       </HelperText>
     ) : null;
