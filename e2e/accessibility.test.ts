@@ -335,3 +335,242 @@ for (const screen of screens) {
     }
   });
 }
+
+// ---- The keyboard -------------------------------------------------------
+
+interface TabStop {
+  name: string;
+  /** Centre on the page, scrolled containers unrolled. */
+  x: number;
+  y: number;
+  outline: string;
+  outlineWidth: number;
+  outlineColor: string;
+}
+
+/**
+ * Tabs through the page from its start until the focus leaves it or comes
+ * round again, and says where each stop is and what ring it draws.
+ */
+async function tabThrough(page: Page, max = 80): Promise<TabStop[]> {
+  // A stop at the very start, so the walk begins there whatever had the focus.
+  await page.evaluate(`(() => {
+    const start = document.createElement('div');
+    start.id = 'tab-walk-start';
+    start.tabIndex = 0;
+    document.body.prepend(start);
+    start.focus();
+  })()`);
+  const stops: TabStop[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = (await page.evaluate(`(() => {
+      const e = document.activeElement;
+      if (!e || e === document.body || e.id === 'tab-walk-start') return null;
+      const r = e.getBoundingClientRect();
+      let scrolled = { x: 0, y: 0 };
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        scrolled.x += a.scrollLeft;
+        scrolled.y += a.scrollTop;
+      }
+      const s = getComputedStyle(e);
+      const text = (e.textContent || '').replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFF}]/gu, '').trim();
+      return {
+        name: e.getAttribute('aria-label') || text.slice(0, 40) || e.getAttribute('placeholder') || e.tagName,
+        x: r.left + r.width / 2 + scrolled.x,
+        y: r.top + r.height / 2 + scrolled.y,
+        outline: s.outlineStyle,
+        outlineWidth: parseFloat(s.outlineWidth),
+        outlineColor: s.outlineColor,
+      };
+    })()`)) as TabStop | null;
+    if (!stop) break;
+    stops.push(stop);
+  }
+  await page.evaluate(`document.getElementById('tab-walk-start')?.remove()`);
+  return stops;
+}
+
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+const contrast = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/** Reading order: down the page, and left to right along a row. */
+function outOfOrder(stops: TabStop[]): string[] {
+  const row = 12;
+  const problems: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1], stops[i]];
+    const sameRow = Math.abs(b.y - a.y) <= row;
+    if (b.y < a.y - row || (sameRow && b.x < a.x)) {
+      problems.push(
+        `"${b.name}" (${Math.round(b.x)}, ${Math.round(b.y)}) comes after "${a.name}" (${Math.round(a.x)}, ${Math.round(a.y)})`,
+      );
+    }
+  }
+  return problems;
+}
+
+const byName = (name: string) => {
+  const found = screens.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen "${name}"`);
+  return found;
+};
+
+/** Where Tab starts on each screen: its header's first control. */
+const tabOrders: { screen: string; first: string }[] = [
+  { screen: 'Login', first: 'Email' },
+  { screen: 'Home', first: 'Refresh product count' },
+  { screen: 'Settings', first: 'Refresh product count' },
+  { screen: 'Account', first: 'Back' },
+  { screen: 'AI settings', first: 'Back' },
+  { screen: 'Marketing', first: 'Back' },
+  { screen: 'Notifications', first: 'Back' },
+  { screen: 'About', first: 'Back' },
+  { screen: 'Product detail', first: 'Back' },
+];
+
+const backgrounds = ['rgb(15, 23, 42)', 'rgb(30, 41, 59)'];
+
+for (const { screen, first } of tabOrders) {
+  journey(`keyboard: Tab order and focus ring, ${screen}`, async (j) => {
+    await byName(screen).open(j);
+    const stops = await tabThrough(j.page);
+    assert.ok(stops.length > 0, 'Tab reaches the controls');
+    assert.equal(
+      stops[0].name,
+      first,
+      `Tab starts at the header: ${stops.map((s) => s.name).join(', ')}`,
+    );
+    assert.deepEqual(outOfOrder(stops), [], 'Tab follows the screen top to bottom');
+    const faint = stops
+      .filter(
+        (s) =>
+          s.outline === 'none' ||
+          s.outlineWidth < 2 ||
+          backgrounds.some((bg) => contrast(s.outlineColor, bg) < 3),
+      )
+      .map((s) => `${s.name}: ${s.outline} ${s.outlineWidth}px ${s.outlineColor}`);
+    assert.deepEqual(faint, [], 'every stop shows a ring that stands out on the dark theme');
+  });
+}
+
+/** What has the focus: its label or text, and whether it is inside `within` (a test id). */
+async function focused(page: Page, within?: string): Promise<{ name: string; inside: boolean }> {
+  return (await page.evaluate(`(() => {
+    const e = document.activeElement;
+    const within = ${JSON.stringify(within ?? null)};
+    if (!e || e === document.body) return { name: 'BODY', inside: false };
+    const text = (e.textContent || '').replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFF}]/gu, '').trim();
+    return {
+      name: e.getAttribute('aria-label') || text || e.getAttribute('data-testid') || e.tagName,
+      inside: !!within && !!e.closest('[data-testid="' + within + '"]'),
+    };
+  })()`)) as { name: string; inside: boolean };
+}
+
+async function settingsSaves(stub: Journey['stub']): Promise<number> {
+  const state = (await (await fetch(`${stub.url}/__stub/state`)).json()) as {
+    requests: { method: string; url: string }[];
+  };
+  return state.requests.filter((r) => r.method === 'POST' && r.url === '/api/v1/settings/').length;
+}
+
+journey(
+  'keyboard: the replace dialog takes the focus, keeps it, closes on Escape and gives it back',
+  async ({ page, shot, signIn, stub }) => {
+    await failSettingsLoad(page);
+    await signIn();
+    await openSettingsCard(page, 'AI Configuration');
+    await page.getByTestId('load-failed-notice').waitFor();
+    const save = page.getByTestId('save-settings');
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await settled(page, { testId: 'replace-confirm' });
+    assert.deepEqual(await focused(page, 'replace-dialog'), { name: 'Cancel', inside: true });
+    await shot('dialog focused');
+
+    // Tab and Shift+Tab go round the dialog's two buttons and nowhere else.
+    const seen: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      const now = await focused(page, 'replace-dialog');
+      assert.ok(now.inside, `${key} left the dialog for ${now.name}`);
+      seen.push(now.name);
+    }
+    assert.deepEqual(seen, ['Replace', 'Cancel', 'Replace', 'Cancel', 'Replace']);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('replace-confirm').waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).name, 'Save', 'the focus is back on Save');
+    assert.equal(await settingsSaves(stub), 0, 'Escape saves nothing');
+
+    // Confirmed from the keyboard, the save goes and the focus comes back again.
+    await page.keyboard.press('Enter');
+    await settled(page, { testId: 'replace-confirm' });
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Replace');
+    await page.keyboard.press('Enter');
+    await expectMessage(page, 'AI settings saved successfully');
+    assert.equal(await settingsSaves(stub), 1);
+    assert.equal((await focused(page)).name, 'Save');
+  },
+);
+
+/** Controls whose role is not "button": Space presses them as it presses a button. */
+const keyPresses: {
+  name: string;
+  open: (j: Journey) => Promise<void>;
+  control: (page: Page) => ReturnType<Page['getByRole']>;
+  pressed: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'a notification tile (switch)',
+    open: byName('Notifications').open,
+    control: (page) => page.getByRole('switch', { name: 'Email Notifications' }),
+    pressed: async (page) =>
+      assert.equal(
+        await page
+          .getByRole('switch', { name: 'Email Notifications' })
+          .getAttribute('aria-checked'),
+        'true',
+      ),
+  },
+  {
+    name: 'an AI provider (radio)',
+    open: byName('AI settings').open,
+    control: (page) => page.getByRole('radio', { name: 'Google Gemini' }),
+    pressed: async (page) =>
+      assert.equal(
+        await page.getByRole('radio', { name: 'Google Gemini' }).getAttribute('aria-checked'),
+        'true',
+      ),
+  },
+  {
+    name: 'a dashboard tab',
+    open: byName('Home').open,
+    control: (page) => page.getByRole('tab', { name: 'Settings' }),
+    pressed: (page) => page.getByRole('button', { name: 'Sign Out' }).waitFor(),
+  },
+];
+
+for (const { name, open, control, pressed } of keyPresses) {
+  journey(`keyboard: Space presses ${name}`, async (j) => {
+    await open(j);
+    await control(j.page).focus();
+    const scrolled = await j.page.evaluate('window.scrollY');
+    await j.page.keyboard.press(' ');
+    await pressed(j.page);
+    assert.equal(await j.page.evaluate('window.scrollY'), scrolled, 'Space does not scroll');
+  });
+}

@@ -46,6 +46,23 @@ function tabStops(root: HTMLElement | null): HTMLElement[] {
   );
 }
 
+/**
+ * Focuses the element that opened a dialog. An opener that is disabled for
+ * now (Save, busy with what the dialog started) gets it once it can take it,
+ * unless the focus has gone somewhere meanwhile.
+ */
+function giveBack(opener: HTMLElement) {
+  const giveUp = Date.now() + 10_000;
+  const attempt = () => {
+    if (!opener.isConnected || Date.now() > giveUp) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[role="dialog"]')) return;
+    opener.focus();
+    if (document.activeElement !== opener) setTimeout(attempt, 50);
+  };
+  attempt();
+}
+
 export function useDialogFocus(visible: boolean, onDismiss: () => void) {
   const container = useRef<View>(null);
   const dismiss = useRef(onDismiss);
@@ -93,7 +110,7 @@ export function useDialogFocus(visible: boolean, onDismiss: () => void) {
       // Back to the opener, unless the seller has already moved elsewhere.
       const active = document.activeElement;
       const lost = !active || active === document.body || !!root()?.contains(active);
-      if (lost && opener?.isConnected) opener.focus();
+      if (lost && opener) giveBack(opener);
     };
   }, [visible]);
 
