@@ -27,7 +27,13 @@ export function ReplaceDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="replace-dialog">
-        <View ref={dialog} role="dialog" aria-modal aria-labelledby={QUESTION_ID}>
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-labelledby={QUESTION_ID}
+          testID="replace-dialog-body"
+        >
           <Dialog.Content>
             <Text style={styles.question} nativeID={QUESTION_ID}>
               Replace the stored settings with the values shown?

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from './theme';
@@ -35,11 +35,12 @@ export function ScreenHeader({
   return (
     <Appbar.Header style={{ backgroundColor: colors.surface }} elevated={false}>
       {back}
-      <Appbar.Content
-        title={title ?? ''}
-        color={colors.white}
-        titleStyle={{ fontWeight: 'bold' }}
-      />
+      {title ? (
+        <Appbar.Content title={title} color={colors.white} titleStyle={{ fontWeight: 'bold' }} />
+      ) : (
+        // No empty heading for a screen reader to stop at; the space stays.
+        <View style={{ flex: 1 }} />
+      )}
       {children}
     </Appbar.Header>
   );
