@@ -350,7 +350,8 @@ interface TabStop {
 
 /**
  * Tabs through the page from its start until the focus leaves it or comes
- * round again, and says where each stop is and what ring it draws.
+ * round again, and says where each stop is and what ring it draws (on it or,
+ * for a text field, round the field).
  */
 async function tabThrough(page: Page, max = 80): Promise<TabStop[]> {
   // A stop at the very start, so the walk begins there whatever had the focus.
@@ -373,7 +374,12 @@ async function tabThrough(page: Page, max = 80): Promise<TabStop[]> {
         scrolled.x += a.scrollLeft;
         scrolled.y += a.scrollTop;
       }
-      const s = getComputedStyle(e);
+      // A text field draws its ring round the whole field, a few levels up.
+      let ringed = e;
+      for (let a = e, up = 0; a && up < 6; a = a.parentElement, up++) {
+        if (getComputedStyle(a).outlineStyle !== 'none') { ringed = a; break; }
+      }
+      const s = getComputedStyle(ringed);
       const text = (e.textContent || '').replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFF}]/gu, '').trim();
       return {
         name: e.getAttribute('aria-label') || text.slice(0, 40) || e.getAttribute('placeholder') || e.tagName,

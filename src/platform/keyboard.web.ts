@@ -4,19 +4,28 @@ import { useEffect, useRef } from 'react';
 import type { PressableProps, View } from 'react-native';
 
 const RING_ID = 'tarifex-focus-ring';
+const RING = '3px solid #FFD54F';
+// Paper's text fields: the root holds the outline (or underline) beside the input.
+const FIELD =
+  'div:has(> [data-testid="text-input-outline"], > [data-testid="text-input-underline"])';
+const TYPED = ':is(input, textarea):focus-visible';
 
 /**
  * A light amber ring inside the focused element: inside, because icon
  * buttons clip what is drawn outside them; amber, because it stands out on
  * the dark backgrounds and on every button colour the app uses (3:1 or more).
+ * A text field gets it round the whole field, not round its text alone.
  * !important: Paper sets `outline: none` on its fields' inputs.
  */
 export function installFocusRing(): void {
   if (document.getElementById(RING_ID)) return;
   const style = document.createElement('style');
   style.id = RING_ID;
-  style.textContent =
-    ':focus-visible { outline: 3px solid #FFD54F !important; outline-offset: -3px !important; }';
+  style.textContent = [
+    `:focus-visible { outline: ${RING} !important; outline-offset: -3px !important; }`,
+    `${FIELD}:has(${TYPED}) { outline: ${RING}; outline-offset: 2px; border-radius: 6px; }`,
+    `${FIELD} ${TYPED} { outline: none !important; }`,
+  ].join('\n');
   document.head.appendChild(style);
 }
 

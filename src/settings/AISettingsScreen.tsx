@@ -14,6 +14,7 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { DecorativeIcon } from '../ui/icons';
 import { pressOnSpace } from '../platform/keyboard';
@@ -249,6 +250,7 @@ function ProviderConfig({
             placeholder="Enter API key or leave blank to keep current"
             left={<TextInput.Icon icon="key" {...decorativeIcon} />}
             {...secretInput}
+            {...focusedFieldColors}
             style={styles.field}
             accessibilityLabel={`${provider.name} API Key`}
             testID={`${provider.id}-api-key`}
@@ -263,6 +265,7 @@ function ProviderConfig({
             onChangeText={onModelChange}
             autoCapitalize="none"
             autoCorrect={false}
+            {...focusedFieldColors}
             style={styles.field}
             accessibilityLabel={`${provider.name} Model`}
             testID={`${provider.id}-model`}

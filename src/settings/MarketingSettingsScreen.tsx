@@ -13,6 +13,7 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { DecorativeIcon } from '../ui/icons';
 
@@ -263,6 +264,7 @@ function SettingsTextField({
         autoCapitalize="none"
         autoCorrect={false}
         {...(def.isPassword ? secretInput : null)}
+        {...focusedFieldColors}
         style={styles.field}
         accessibilityLabel={def.accessibilityLabel}
         testID={fieldTestID(def.key)}

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { focusedFieldColors } from './fieldColors';
 import { colors } from './theme';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error'>;
@@ -44,6 +45,7 @@ export function LabelledTextField({
         label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
+        {...focusedFieldColors}
         {...input}
       />
       {errorLine}
