@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 
+import { installFocusRing } from './src/platform/keyboard';
 import { TarifexApp } from './src/app/TarifexApp';
 import { serviceOrigin } from './src/service/config';
 
 // Fail at start, with a clear message, rather than send requests to "undefined".
 serviceOrigin();
+installFocusRing();
 
 export default function App() {
   return (

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,6 +7,8 @@ import { ProductsTab } from '../catalogue/ProductsTab';
 import { AIScannerTab } from '../scanner/AIScannerTab';
 import { useDashboardTabs } from './dashboardTabs';
 import { HomeTab } from './HomeTab';
+import { pressOnSpace } from '../platform/keyboard';
+import { DecorativeIcon } from '../ui/icons';
 import { useSession } from '../ui/session';
 import { SettingsTab } from './SettingsTab';
 import { colors } from '../ui/theme';
@@ -70,8 +71,9 @@ export function DashboardScreen() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => selectTab(index)}
+              {...pressOnSpace(() => selectTab(index))}
             >
-              <MaterialCommunityIcons name={t.icon} size={24} color={tint} />
+              <DecorativeIcon name={t.icon} size={24} color={tint} />
               <Text style={[styles.tabLabel, { color: tint }]}>{t.label}</Text>
             </Pressable>
           );

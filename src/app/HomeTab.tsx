@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { useLatestRequest } from '../platform/hooks';
 import { useApi, useSession } from '../ui/session';
+import { DecorativeIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -54,7 +55,7 @@ export function HomeTab({ refreshTick }: { refreshTick: number }) {
         style={styles.summary}
       >
         <View style={styles.row}>
-          <MaterialCommunityIcons name="package-variant-closed" size={28} color={colors.white} />
+          <DecorativeIcon name="package-variant-closed" size={28} color={colors.white} />
           <Text style={styles.summaryLabel}>Total Products</Text>
         </View>
         <Text style={styles.summaryCount} testID="home-total">
@@ -80,7 +81,7 @@ export function HomeTab({ refreshTick }: { refreshTick: number }) {
 function buildStatCard(label: string, value: string, icon: IconName, iconColor: string) {
   return (
     <View style={styles.statCard} testID={`stat-${label}`}>
-      <MaterialCommunityIcons name={icon} size={28} color={iconColor} />
+      <DecorativeIcon name={icon} size={28} color={iconColor} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { loginDefaults } from '../service/config';
 import { Logo } from '../ui/Logo';
 import { colors } from '../ui/theme';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
 
 export function LoginScreen({
@@ -55,6 +56,7 @@ export function LoginScreen({
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
             accessibilityLabel="Email"
+            {...focusedFieldColors}
             style={styles.field}
             testID="login-email"
           />
@@ -73,6 +75,7 @@ export function LoginScreen({
             returnKeyType="go"
             onSubmitEditing={signIn}
             accessibilityLabel="Password"
+            {...focusedFieldColors}
             style={styles.field}
             testID="login-password"
           />

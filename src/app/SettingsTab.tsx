@@ -4,9 +4,13 @@ import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../ui/navigation';
 import { useSession } from '../ui/session';
+import { DecorativeIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+// A red white text reads on (4.98:1); the theme's red is for red on dark.
+const signOutRed = '#D32F2F';
 
 export function SettingsTab() {
   const navigation = useAppNavigation();
@@ -32,7 +36,7 @@ export function SettingsTab() {
       <Button
         mode="contained"
         icon="logout"
-        buttonColor={colors.red}
+        buttonColor={signOutRed}
         textColor={colors.white}
         style={styles.signOut}
         contentStyle={styles.signOutContent}
@@ -53,10 +57,10 @@ function buildSettingCard(title: string, icon: IconName, color: string, action: 
       accessibilityLabel={title}
     >
       <View style={[styles.iconTint, { backgroundColor: color + '33' }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={color} />
+        <DecorativeIcon name={icon} size={24} color={color} />
       </View>
       <Text style={styles.cardTitle}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.lightGrey} />
+      <DecorativeIcon name="chevron-right" size={24} color={colors.lightGrey} />
     </Pressable>
   );
 }

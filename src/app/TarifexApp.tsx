@@ -14,6 +14,7 @@ import { tokenStore } from '../platform/tokenStore';
 import { login as requestLogin, serviceApi } from '../model/api';
 import { errorText } from '../service/http';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { paperSettings } from '../ui/icons';
 import { LoginScreen } from './LoginScreen';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
@@ -153,7 +154,7 @@ export function TarifexApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <OfflineBanner>
             <ErrorBoundary onRetry={() => setSignedInNavigator(lazyNavigator)}>

@@ -1,7 +1,7 @@
 // The app-wide snack-bar host. It sits above the navigation stack, so a
 // message asked for by a screen that has since closed still shows.
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 export type Tone = 'success' | 'error' | 'info';
@@ -20,11 +20,33 @@ export interface Message extends Required<Omit<MessageOptions, 'color'>> {
   key: number;
 }
 
+// Shades of green and red that white text reads on (4.5:1).
 export const TONE_COLORS: Record<Tone, string | undefined> = {
-  success: '#4CAF50',
-  error: '#F44336',
+  success: '#2E7D32',
+  error: '#D32F2F',
   info: undefined,
 };
+
+const INFO_BACKGROUND = '#334155';
+
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/**
+ * White, or black where black reads better: a screen's own colour (a
+ * brand's, say) is kept, and the text on it chosen to be readable.
+ */
+export function textColorOn(background: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(background)) return '#FFFFFF';
+  const l = luminance(background);
+  // Contrast with white is 1.05 / (l + 0.05), with black (l + 0.05) / 0.05.
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? '#FFFFFF' : '#000000';
+}
 
 type Listener = (m: Message) => void;
 const listeners = new Set<Listener>();
@@ -46,27 +68,41 @@ export function onMessage(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Shows the newest message; a new one replaces the one on screen. */
+/**
+ * Shows the newest message; a new one replaces the one on screen. Screen
+ * readers hear it too: the region around the bar is always there (a live
+ * region that appears with its text is not read out), and iOS, which has no
+ * live regions, is told it.
+ */
 export function MessageHost() {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => onMessage(setMessage), []);
-  const background = message ? (message.color ?? TONE_COLORS[message.tone]) : undefined;
+  useEffect(() => {
+    if (message && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message.text);
+  }, [message]);
+  const background =
+    (message ? (message.color ?? TONE_COLORS[message.tone]) : undefined) ?? INFO_BACKGROUND;
   return (
-    <Snackbar
-      key={message?.key}
-      visible={message !== null}
-      onDismiss={() => setMessage((m) => (m && m.key === message?.key ? null : m))}
-      duration={message?.duration ?? 4000}
-      style={[styles.bar, background ? { backgroundColor: background } : null]}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="status"
+      aria-live="polite"
+      aria-atomic
+      accessibilityLiveRegion="polite"
+      testID="message-region"
     >
-      <Text style={styles.text} testID="message">
-        {message?.text ?? ''}
-      </Text>
-    </Snackbar>
+      <Snackbar
+        key={message?.key}
+        visible={message !== null}
+        onDismiss={() => setMessage((m) => (m && m.key === message?.key ? null : m))}
+        duration={message?.duration ?? 4000}
+        style={{ backgroundColor: background }}
+      >
+        <Text style={{ color: textColorOn(background) }} testID="message">
+          {message?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#334155' },
-  text: { color: '#FFFFFF' },
-});

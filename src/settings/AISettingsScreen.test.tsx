@@ -11,7 +11,7 @@ import {
   TOKEN,
 } from '../../test/helpers';
 import { colors } from '../ui/theme';
-import { AISettingsScreen } from './AISettingsScreen';
+import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
 
 const MASK = '********';
 const json = (body: string, status = 200) => ({
@@ -265,7 +265,7 @@ describe('connection test', () => {
     await fireEvent.press(screen.getByTestId('test-connection'));
     await waitFor(() => expect(screen.getByTestId('test-result-text')).toHaveTextContent(text));
     expect(screen.getByTestId('test-result-text')).toHaveStyle({
-      color: success ? colors.green : colors.red,
+      color: success ? colors.green : FAILURE_TEXT,
     });
     expect(screen.getByTestId('test-connection')).toBeEnabled();
   });

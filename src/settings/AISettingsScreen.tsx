@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch, TextInput } from 'react-native-paper';
@@ -15,7 +14,10 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { DecorativeIcon } from '../ui/icons';
+import { pressOnSpace } from '../platform/keyboard';
 
 const rules: SettingsScreenRules = {
   onLoadFailure: logLoadFailure,
@@ -115,14 +117,16 @@ export function AISettingsScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         <Text style={styles.heading}>Primary AI Provider</Text>
-        {providers.map((p) => (
-          <ProviderCard
-            key={p.id}
-            provider={p}
-            selected={values.ai_primary_provider === p.id}
-            onSelect={() => setValue('ai_primary_provider', p.id)}
-          />
-        ))}
+        <View accessibilityRole="radiogroup" accessibilityLabel="Primary AI Provider">
+          {providers.map((p) => (
+            <ProviderCard
+              key={p.id}
+              provider={p}
+              selected={values.ai_primary_provider === p.id}
+              onSelect={() => setValue('ai_primary_provider', p.id)}
+            />
+          ))}
+        </View>
         <Text style={styles.heading}>Provider Configuration</Text>
         {providers.map((p) => (
           <ProviderConfig
@@ -188,6 +192,7 @@ function ProviderCard({
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={provider.name}
+      {...pressOnSpace(onSelect)}
       testID={`provider-${provider.id}`}
       style={[styles.card, selected ? styles.cardSelected : null]}
     >
@@ -195,7 +200,7 @@ function ProviderCard({
         <Text style={styles.cardName}>{provider.name}</Text>
         <Text style={styles.cardSubtitle}>{provider.subtitle}</Text>
       </View>
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={selected ? 'radiobox-marked' : 'radiobox-blank'}
         size={24}
         color={selected ? colors.purple : colors.lightGrey}
@@ -245,6 +250,7 @@ function ProviderConfig({
             placeholder="Enter API key or leave blank to keep current"
             left={<TextInput.Icon icon="key" {...decorativeIcon} />}
             {...secretInput}
+            {...focusedFieldColors}
             style={styles.field}
             accessibilityLabel={`${provider.name} API Key`}
             testID={`${provider.id}-api-key`}
@@ -259,6 +265,7 @@ function ProviderConfig({
             onChangeText={onModelChange}
             autoCapitalize="none"
             autoCorrect={false}
+            {...focusedFieldColors}
             style={styles.field}
             accessibilityLabel={`${provider.name} Model`}
             testID={`${provider.id}-model`}
@@ -269,20 +276,24 @@ function ProviderConfig({
   );
 }
 
+/** Red text on the red tint needs a lighter red than the border's (4.5:1). */
+export const FAILURE_TEXT = '#E57373';
+
 function ResultBanner({ result }: { result: TestResult }) {
   const tone = result.success ? colors.green : colors.red;
+  const textColor = result.success ? colors.green : FAILURE_TEXT;
   return (
     <View
       style={[styles.banner, { borderColor: tone, backgroundColor: tone + '1A' }]}
       testID="test-result"
       accessibilityRole="alert"
     >
-      <MaterialCommunityIcons
+      <DecorativeIcon
         name={result.success ? 'check-circle' : 'alert-circle'}
         size={24}
         color={tone}
       />
-      <Text style={[styles.bannerText, { color: tone }]} testID="test-result-text">
+      <Text style={[styles.bannerText, { color: textColor }]} testID="test-result-text">
         {result.message}
       </Text>
     </View>

@@ -13,6 +13,7 @@ import { LabelledTextField } from '../ui/LabelledTextField';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
 import { secretInput } from './secretInput';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
 
 interface FieldErrors {
@@ -121,6 +122,7 @@ export function AccountSettingsScreen() {
           placeholder="Leave blank to keep current password"
           left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
           {...secretInput}
+          {...focusedFieldColors}
           style={styles.field}
           accessibilityLabel="New Password (optional)"
           testID="account-password"

@@ -1,12 +1,18 @@
 // While no load has succeeded a settings screen shows a notice with Retry
 // above the form (ui/StateViews), and asks this before Save replaces the
 // stored settings with what is on screen.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/keyboard';
 import { colors } from '../ui/theme';
 
 export const LOAD_FAILED = 'Could not load the current settings.';
+
+// Light shades of indigo and red: the theme's own read below 4.5:1 on a dialog.
+const cancelColor = '#9FA8DA';
+const replaceColor = '#E57373';
+const QUESTION_ID = 'replace-dialog-question';
 
 export function ReplaceDialog({
   visible,
@@ -17,20 +23,31 @@ export function ReplaceDialog({
   onCancel: () => void;
   onReplace: () => void;
 }) {
+  const dialog = useDialogFocus(visible, onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="replace-dialog">
-        <Dialog.Content>
-          <Text style={styles.question}>Replace the stored settings with the values shown?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} testID="replace-cancel">
-            Cancel
-          </Button>
-          <Button onPress={onReplace} textColor={colors.red} testID="replace-confirm">
-            Replace
-          </Button>
-        </Dialog.Actions>
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-labelledby={QUESTION_ID}
+          testID="replace-dialog-body"
+        >
+          <Dialog.Content>
+            <Text style={styles.question} nativeID={QUESTION_ID}>
+              Replace the stored settings with the values shown?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} textColor={cancelColor} testID="replace-cancel">
+              Cancel
+            </Button>
+            <Button onPress={onReplace} textColor={replaceColor} testID="replace-confirm">
+              Replace
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

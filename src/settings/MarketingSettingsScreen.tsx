@@ -13,7 +13,9 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { DecorativeIcon } from '../ui/icons';
 
 const showError = (text: string) => showMessage(text, { tone: 'error' });
 
@@ -225,7 +227,7 @@ function IntegrationBlock({
   return (
     <View style={styles.block} testID={`${integration.testID}-config`}>
       <View style={styles.blockHeader}>
-        <MaterialCommunityIcons name={integration.icon} size={24} color={integration.color} />
+        <DecorativeIcon name={integration.icon} size={24} color={integration.color} />
         <Text style={styles.blockTitle}>{integration.title}</Text>
         <Switch
           value={enabled}
@@ -262,6 +264,7 @@ function SettingsTextField({
         autoCapitalize="none"
         autoCorrect={false}
         {...(def.isPassword ? secretInput : null)}
+        {...focusedFieldColors}
         style={styles.field}
         accessibilityLabel={def.accessibilityLabel}
         testID={fieldTestID(def.key)}

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
+import { pressOnSpace } from '../platform/keyboard';
+import { pictureOfControl } from '../ui/icons';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -53,7 +55,8 @@ export function NotificationSettingsScreen() {
 
 /**
  * The whole card is one switch: a separate inner control would let a web
- * click reach both and flip the flag twice.
+ * click reach both and flip the flag twice, and a screen reader would meet
+ * two switches for one flag. The inner one is only a picture of the state.
  */
 function SwitchTile({
   title,
@@ -74,6 +77,8 @@ function SwitchTile({
       accessibilityRole="switch"
       aria-checked={value}
       accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      {...pressOnSpace(onToggle)}
       testID={testID}
       style={styles.card}
     >
@@ -81,7 +86,7 @@ function SwitchTile({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+      <View {...pictureOfControl}>
         <Switch value={value} color={colors.indigo} testID={`${testID}-switch`} />
       </View>
     </Pressable>

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { focusedFieldColors } from './fieldColors';
 import { colors } from './theme';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error'>;
@@ -27,7 +28,13 @@ export function LabelledTextField({
 }) {
   const errorLine =
     error || reserveErrorLine ? (
-      <HelperText type="error" visible={!!error} testID={errorTestID}>
+      // Read out when it appears: a seller who pressed Save hears what is refused.
+      <HelperText
+        type="error"
+        visible={!!error}
+        accessibilityLiveRegion="polite"
+        testID={errorTestID}
+      >
         {error ?? ''}
       </HelperText>
     ) : null;
@@ -38,6 +45,7 @@ export function LabelledTextField({
         label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!error}
+        {...focusedFieldColors}
         {...input}
       />
       {errorLine}

@@ -1,7 +1,8 @@
 // The INDONESIA / THAILAND strip above a product's texts.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { pressOnSpace } from '../platform/keyboard';
+import { DecorativeIcon } from './icons';
 import { colors } from './theme';
 
 export type LanguageCode = 'ID' | 'TH';
@@ -35,9 +36,10 @@ export function LanguageTabs({
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
             onPress={() => onSelect(t.code)}
+            {...pressOnSpace(() => onSelect(t.code))}
           >
             {withIcons ? (
-              <MaterialCommunityIcons
+              <DecorativeIcon
                 name={t.icon}
                 size={18}
                 color={isSelected ? colors.white : colors.lightGrey}

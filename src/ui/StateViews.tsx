@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { DecorativeIcon } from './icons';
 import { colors } from './theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -11,7 +12,11 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 export function LoadingView({ testID, large }: { testID?: string; large?: boolean }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator color={colors.white} size={large ? 'large' : 'small'} />
+      <ActivityIndicator
+        color={colors.white}
+        size={large ? 'large' : 'small'}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
@@ -27,7 +32,7 @@ export function EmptyView({
 }) {
   return (
     <View style={styles.centre}>
-      {icon ? <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} /> : null}
+      {icon ? <DecorativeIcon name={icon} size={80} color={colors.darkGrey} /> : null}
       <Text style={icon ? styles.title : styles.plainTitle}>{title}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
@@ -63,7 +68,7 @@ export function FailedView({
   }
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} />
+      <DecorativeIcon name={icon} size={80} color={colors.darkGrey} />
       <Text style={styles.title}>{title}</Text>
       <Button mode="contained" icon="refresh" style={styles.retry} onPress={onRetry}>
         {retryLabel}
