@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
@@ -12,6 +12,7 @@ import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
+import { cardStyle, SwitchBlock } from './SwitchBlock';
 import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
@@ -229,50 +230,44 @@ function ProviderConfig({
   onModelChange: (text: string) => void;
 }) {
   return (
-    <View style={styles.block} testID={`${provider.id}-config`}>
-      <View style={styles.blockHeader}>
-        <View style={[styles.dot, { backgroundColor: provider.accent }]} />
-        <Text style={styles.blockName}>{provider.name}</Text>
-        <Switch
-          value={enabled}
-          onValueChange={onEnabledChange}
-          color={provider.accent}
-          accessibilityLabel={`${provider.name} enabled`}
-          testID={`${provider.id}-enabled`}
+    <SwitchBlock
+      title={provider.name}
+      leading={<View style={[styles.dot, { backgroundColor: provider.accent }]} />}
+      color={provider.accent}
+      enabled={enabled}
+      onEnabledChange={onEnabledChange}
+      testID={provider.id}
+    >
+      <>
+        <TextInput
+          label="API Key"
+          value={apiKey}
+          onChangeText={onApiKeyChange}
+          placeholder="Enter API key or leave blank to keep current"
+          left={<TextInput.Icon icon="key" {...decorativeIcon} />}
+          {...secretInput}
+          {...focusedFieldColors}
+          style={styles.field}
+          accessibilityLabel={`${provider.name} API Key`}
+          testID={`${provider.id}-api-key`}
         />
-      </View>
-      {enabled ? (
-        <>
-          <TextInput
-            label="API Key"
-            value={apiKey}
-            onChangeText={onApiKeyChange}
-            placeholder="Enter API key or leave blank to keep current"
-            left={<TextInput.Icon icon="key" {...decorativeIcon} />}
-            {...secretInput}
-            {...focusedFieldColors}
-            style={styles.field}
-            accessibilityLabel={`${provider.name} API Key`}
-            testID={`${provider.id}-api-key`}
-          />
-          <StoredSecretNote
-            visible={apiKeyStored && apiKey === ''}
-            testID={`${provider.id}-api-key-stored`}
-          />
-          <TextInput
-            label="Model"
-            value={model}
-            onChangeText={onModelChange}
-            autoCapitalize="none"
-            autoCorrect={false}
-            {...focusedFieldColors}
-            style={styles.field}
-            accessibilityLabel={`${provider.name} Model`}
-            testID={`${provider.id}-model`}
-          />
-        </>
-      ) : null}
-    </View>
+        <StoredSecretNote
+          visible={apiKeyStored && apiKey === ''}
+          testID={`${provider.id}-api-key-stored`}
+        />
+        <TextInput
+          label="Model"
+          value={model}
+          onChangeText={onModelChange}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...focusedFieldColors}
+          style={styles.field}
+          accessibilityLabel={`${provider.name} Model`}
+          testID={`${provider.id}-model`}
+        />
+      </>
+    </SwitchBlock>
   );
 }
 
@@ -304,16 +299,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    marginBottom: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', ...cardStyle },
   cardSelected: {
     borderWidth: 2,
     borderColor: colors.purple,
@@ -322,17 +308,7 @@ const styles = StyleSheet.create({
   cardText: { flex: 1 },
   cardName: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   cardSubtitle: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
-  block: {
-    padding: 16,
-    marginBottom: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  blockHeader: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
-  blockName: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
   field: { marginTop: 12 },
   banner: {
     flexDirection: 'row',

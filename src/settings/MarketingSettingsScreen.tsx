@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
@@ -11,6 +11,7 @@ import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
+import { SwitchBlock } from './SwitchBlock';
 import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
@@ -212,7 +213,6 @@ export function MarketingSettingsScreen() {
   );
 }
 
-/** A block's switch hides its fields; what they hold is still saved. */
 function IntegrationBlock({
   integration,
   enabled,
@@ -225,20 +225,16 @@ function IntegrationBlock({
   children: ReactNode;
 }) {
   return (
-    <View style={styles.block} testID={`${integration.testID}-config`}>
-      <View style={styles.blockHeader}>
-        <DecorativeIcon name={integration.icon} size={24} color={integration.color} />
-        <Text style={styles.blockTitle}>{integration.title}</Text>
-        <Switch
-          value={enabled}
-          onValueChange={onEnabledChange}
-          color={integration.color}
-          accessibilityLabel={`${integration.title} enabled`}
-          testID={`${integration.testID}-enabled`}
-        />
-      </View>
-      {enabled ? children : null}
-    </View>
+    <SwitchBlock
+      title={integration.title}
+      leading={<DecorativeIcon name={integration.icon} size={24} color={integration.color} />}
+      color={integration.color}
+      enabled={enabled}
+      onEnabledChange={onEnabledChange}
+      testID={integration.testID}
+    >
+      {children}
+    </SwitchBlock>
   );
 }
 
@@ -281,16 +277,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
-  block: {
-    padding: 16,
-    marginBottom: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  blockHeader: { flexDirection: 'row', alignItems: 'center' },
-  blockTitle: { flex: 1, color: colors.white, fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
   field: { marginTop: 12 },
   save: { marginTop: 24, borderRadius: 12 },
   saveContent: { paddingVertical: 8 },

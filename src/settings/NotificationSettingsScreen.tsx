@@ -6,6 +6,7 @@ import { pressOnSpace } from '../platform/keyboard';
 import { pictureOfControl } from '../ui/icons';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
+import { cardStyle } from './SwitchBlock';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 // Nothing stores or reads these: every opening starts from these values.
@@ -96,16 +97,7 @@ function SwitchTile({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    marginBottom: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', ...cardStyle },
   text: { flex: 1 },
   title: { color: colors.white, fontSize: 16 },
   subtitle: { color: colors.lightGrey, fontSize: 12, marginTop: 2 },
