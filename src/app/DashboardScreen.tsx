@@ -39,7 +39,7 @@ export function DashboardScreen() {
       );
       break;
     case 1:
-      tab = <ProductsTab accessToken={accessToken} />;
+      tab = <ProductsTab />;
       break;
     case 2:
       tab = <AIScannerTab accessToken={accessToken} />;

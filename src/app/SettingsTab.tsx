@@ -20,9 +20,7 @@ export function SettingsTab({
       {buildSettingCard('Account', 'account', colors.blue, () =>
         navigation.push('AccountSettings', { accessToken }),
       )}
-      {buildSettingCard('Categories', 'shape', colors.teal, () =>
-        navigation.push('Categories', { accessToken }),
-      )}
+      {buildSettingCard('Categories', 'shape', colors.teal, () => navigation.push('Categories'))}
       {buildSettingCard('AI Configuration', 'head-cog', colors.purple, () =>
         navigation.push('AISettings', { accessToken }),
       )}

@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => stopRecording());
 
 async function renderCategories() {
-  await renderScreen(<CategoriesScreen accessToken={TOKEN} />);
+  await renderScreen(<CategoriesScreen />);
 }
 
 const cardTexts = () =>

@@ -1,66 +1,46 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  FAB,
-  IconButton,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
-import { colors } from '../ui/theme';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
-import { useLatestRequest, useMounted } from '../platform/hooks';
-import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useApi } from '../ui/session';
+import { EmptyView, LoadingView } from '../ui/StateViews';
+import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
+import { categoryRecords } from '../model/readers';
+import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { errorText } from '../service/http';
 
 type CategoryRecord = JsonObject;
 
-export function CategoriesScreen({ accessToken }: { accessToken: string }) {
+export function CategoriesScreen() {
   const { close } = useScreenResult();
+  const api = useApi();
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const begin = useLatestRequest();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
   // Reloads after several successes may overlap: the newest one sets the list.
-  const fetchCategories = useCallback(async () => {
-    const isLatest = begin();
-    setIsLoading(true);
-    try {
-      const answer = await send({ method: 'GET', path: paths.categories, token: accessToken });
-      if (!isLatest()) return;
-      if (answer.status !== 200) {
-        setIsLoading(false);
+  const { loading: isLoading, reload: fetchCategories } = useLoad(
+    () => api.categories(),
+    (outcome: LoadOutcome<Answer<JsonValue[]>>) => {
+      if (!outcome.ok) {
+        showMessage('Error: ' + errorText(outcome.error), { tone: 'error' });
+      } else if (!outcome.value.ok) {
         showMessage('Failed to load categories', { tone: 'error' });
-        return;
+      } else {
+        setCategories(categoryRecords(outcome.value.value));
       }
-      const list = parseJson(answer.text);
-      if (!Array.isArray(list)) throw new TypeError('The categories are not a list');
-      setCategories(list.filter(isObject));
-      setIsLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setIsLoading(false);
-      showMessage('Error: ' + errorText(e), { tone: 'error' });
-    }
-  }, [accessToken, begin]);
-
-  useEffect(() => {
-    void fetchCategories();
-  }, [fetchCategories]);
+    },
+  );
 
   // Messages only while the screen is still on the stack.
   const showError = (text: string) => {
@@ -78,14 +58,9 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
 
   const addCategory = async (newName: string, newDescription: string) => {
     try {
-      const answer = await send({
-        method: 'POST',
-        path: paths.categories,
-        token: accessToken,
-        json: { nama: newName, deskripsi: newDescription },
-      });
+      const answer = await api.addCategory(newName, newDescription);
       if (!mounted.current) return;
-      if (answer.status === 200 || answer.status === 201) {
+      if (answer.ok) {
         void fetchCategories();
         setDialogOpen(false);
         showSuccess('Category added successfully');
@@ -99,9 +74,9 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
 
   const deleteCategory = async (id: JsonValue) => {
     try {
-      const answer = await send({ method: 'DELETE', path: paths.category(id), token: accessToken });
+      const answer = await api.deleteCategory(id);
       if (!mounted.current) return;
-      if (answer.status === 200) {
+      if (answer.ok) {
         void fetchCategories();
         showSuccess('Category deleted');
       } else {
@@ -114,17 +89,9 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
 
   let body;
   if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} testID="categories-loading" />
-      </View>
-    );
+    body = <LoadingView testID="categories-loading" />;
   } else if (categories.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>No categories found</Text>
-      </View>
-    );
+    body = <EmptyView title="No categories found" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -223,8 +190,6 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.lightGrey },
   list: { padding: 16, paddingBottom: 96 },
   card: {
     flexDirection: 'row',

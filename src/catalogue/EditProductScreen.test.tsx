@@ -11,6 +11,7 @@ import {
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
+import { textForm } from '../model/values';
 import { parseJson } from '../service/json';
 import { EditProductScreen } from './EditProductScreen';
 
@@ -24,7 +25,7 @@ const PRODUCT_JSON =
 const product = (json = PRODUCT_JSON) => parseJson(json) as ProductRecord;
 
 async function renderEdit(record: ProductRecord = product()) {
-  await renderScreen(<EditProductScreen accessToken={TOKEN} product={record} />);
+  await renderScreen(<EditProductScreen productId={textForm(record.id)} product={record} />);
   await act(async () => {
     await waitForRequests('GET', '/categories/');
   });

@@ -10,6 +10,7 @@ import {
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
+import { textForm } from '../model/values';
 import { parseJson } from '../service/json';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -24,7 +25,7 @@ const PRODUCT: ProductRecord = {
 };
 
 async function renderDetail(product: ProductRecord = PRODUCT) {
-  await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={product} />);
+  await renderScreen(<ProductDetailScreen productId={textForm(product.id)} product={product} />);
   // Let the start requests land before looking.
   await waitForRequests('GET', '/settings/');
 }
@@ -42,7 +43,7 @@ describe('opening', () => {
   it('refreshes the product and loads the settings side by side', async () => {
     const product = service.hold('GET', '/products/7');
     const settings = service.hold('GET', '/settings/');
-    await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={PRODUCT} />);
+    await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
     const [heldProduct, heldSettings] = await Promise.all([product, settings]);
     // Shown from the list while both wait.
     expect(text('detail-title')).toBe('Sepatu Lari');

@@ -23,7 +23,7 @@ const PRODUCTS = [
 ];
 
 async function renderTab() {
-  await renderScreen(<ProductsTab accessToken={TOKEN} />);
+  await renderScreen(<ProductsTab />);
 }
 
 const cardTitles = () =>

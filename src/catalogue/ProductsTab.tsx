@@ -1,26 +1,28 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar } from 'react-native-paper';
 
 import { openScreen, useAppNavigation } from '../ui/navigation';
+import { useApi } from '../ui/session';
+import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
 import {
   hasKey,
   productBrand,
+  productId,
   productImagePath,
   productTitle,
   type ProductRecord,
 } from '../model/product';
-import { isObject } from '../model/values';
+import { textForm } from '../model/values';
 import { debugLog } from '../platform/debugLog';
-import { useLatestRequest, useMounted } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
+import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
-import { leadingElements, parseJson } from '../service/json';
 import { matchesSearch, searchText } from './productSearch';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -36,74 +38,52 @@ const BADGES: { key: string; icon: IconName; color: string; label: string }[] = 
 // than a tall screen holds.
 const FIRST_SCREEN = 30;
 
-export function ProductsTab({ accessToken }: { accessToken: string }) {
+export function ProductsTab() {
   const navigation = useAppNavigation();
+  const api = useApi();
   const [loaded, setLoaded] = useState<ProductRecord[]>([]);
   // The first cards of an answer still arriving; the loaded list stays for a failure.
   const [firstScreen, setFirstScreen] = useState<ProductRecord[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
   // A list that was never read is not an empty inventory.
   const [loadFailed, setLoadFailed] = useState(false);
   const [query, setQuery] = useState('');
-  const begin = useLatestRequest();
   const mounted = useMounted();
   const opening = useRef(false);
 
-  const fetchProducts = useCallback(async () => {
-    const isLatest = begin();
-    setIsLoading(true);
-    setFirstScreen(null);
-    let received: ProductRecord[] | null = null;
-    const showFirstScreen = (status: number, text: string): boolean => {
-      if (status !== 200 || !isLatest()) return true;
-      try {
-        const start = leadingElements(text, FIRST_SCREEN);
-        if (start === null) return false;
-        // The whole list is here already: nothing to draw ahead of it.
-        if (start.length >= text.trim().length) return true;
-        const list = parseJson(start);
-        if (Array.isArray(list) && list.length > 0) setFirstScreen(list.filter(isObject));
-      } catch {
-        // Not a list after all: the whole answer will say so.
-      }
-      return true;
-    };
-    try {
-      const answer = await send({
-        method: 'GET',
-        path: paths.products,
-        token: accessToken,
-        onPartialText: showFirstScreen,
+  const { loading: isLoading, reload: fetchProducts } = useLoad(
+    (isLatest) => {
+      setFirstScreen(null);
+      return api.listProducts({
+        first: FIRST_SCREEN,
+        onFirstRecords: (records) => {
+          if (isLatest()) setFirstScreen(records);
+        },
       });
-      if (answer.status === 200) {
-        const list = parseJson(answer.text);
-        if (!Array.isArray(list)) throw new Error('The product list is not an array');
-        received = list.filter(isObject);
-      }
-    } catch (e) {
-      if (isLatest()) debugLog('Error: ' + errorText(e));
-    }
-    if (!isLatest()) return;
-    if (received) setLoaded(received);
-    setFirstScreen(null);
-    setLoadFailed(received === null);
-    setIsLoading(false);
-  }, [accessToken, begin]);
-
-  useEffect(() => {
-    void fetchProducts();
-  }, [fetchProducts]);
+    },
+    (outcome: LoadOutcome<Answer<ProductRecord[]>>) => {
+      const received = outcome.ok && outcome.value.ok ? outcome.value.value : null;
+      if (!outcome.ok) debugLog('Error: ' + errorText(outcome.error));
+      if (received) setLoaded(received);
+      setFirstScreen(null);
+      setLoadFailed(received === null);
+    },
+  );
 
   const openProduct = useCallback(
     async (product: ProductRecord): Promise<void> => {
       // A quick double tap must not push the screen twice.
       if (opening.current) return;
       opening.current = true;
-      await openScreen(navigation, 'ProductDetail', { accessToken, product });
+      await openScreen(
+        navigation,
+        'ProductDetail',
+        { productId: textForm(productId(product)) },
+        product,
+      );
       opening.current = false;
       if (mounted.current) void fetchProducts();
     },
-    [accessToken, fetchProducts, mounted, navigation],
+    [fetchProducts, mounted, navigation],
   );
 
   const products = firstScreen ?? loaded;
@@ -119,38 +99,19 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
     return products.filter((_, i) => matchesSearch(searchable[i], query));
   }, [products, searchable, query]);
 
-  if (isLoading && !firstScreen) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} testID="products-loading" />
-      </View>
-    );
-  }
+  if (isLoading && !firstScreen) return <LoadingView testID="products-loading" />;
 
   if (products.length === 0 && loadFailed) {
-    return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={80} color={colors.darkGrey} />
-        <Text style={styles.emptyTitle}>Could not load products</Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          style={styles.retry}
-          onPress={() => void fetchProducts()}
-        >
-          Retry
-        </Button>
-      </View>
-    );
+    return <FailedView title="Could not load products" onRetry={() => void fetchProducts()} />;
   }
 
   if (products.length === 0) {
     return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="package-variant-closed" size={80} color={colors.darkGrey} />
-        <Text style={styles.emptyTitle}>No products yet</Text>
-        <Text style={styles.emptyNote}>Use AI Scanner to add products</Text>
-      </View>
+      <EmptyView
+        icon="package-variant-closed"
+        title="No products yet"
+        note="Use AI Scanner to add products"
+      />
     );
   }
 
@@ -177,9 +138,7 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
         />
       </View>
       {shown.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.emptyNote}>No matching products</Text>
-        </View>
+        <EmptyView title="No matching products" />
       ) : (
         <FlashList
           data={shown}
@@ -281,10 +240,6 @@ function Thumbnail({ path }: { path: string | null }) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { color: colors.lightGrey, fontSize: 18, marginTop: 16 },
-  emptyNote: { color: colors.lightGrey, fontSize: 14, marginTop: 8 },
-  retry: { marginTop: 16, borderRadius: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 12 },
   search: { flex: 1, backgroundColor: colors.surface, borderRadius: 12 },
   searchInput: { color: colors.white },

@@ -20,7 +20,7 @@ const BOTH_ON = { instagram_enabled: true, tiktok_enabled: true };
 
 async function renderWithSettings(reply: Parameters<typeof service.on>[2]) {
   service.on('GET', '/settings/', reply);
-  await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={PRODUCT} />);
+  await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
   // Let both answers land, also those that change nothing on screen.
   await act(async () => {
     await waitForRequests('GET', '/settings/');

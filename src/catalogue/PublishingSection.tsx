@@ -4,23 +4,24 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import type { LanguageCode } from '../ui/LanguageTabs';
+import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
+import type { Answer, RefusedWithDetail } from '../model/api';
+import { textForm, type JsonValue } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { errorText } from '../service/http';
 
-export type LanguageCode = 'ID' | 'TH';
+export type { LanguageCode };
 
 const INSTAGRAM_PINK = '#E1306C';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
 
 interface Action {
-  path: string;
+  request: () => Promise<Answer<void> | RefusedWithDetail>;
   success: string;
   color: string;
   failure: string;
@@ -36,15 +37,8 @@ export interface Publishing {
   syncToTikTok: (productId: JsonValue) => void;
 }
 
-/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
-function flag(settings: JsonObject, key: string): boolean {
-  const value = field(settings, key);
-  if (value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-export function usePublishing(accessToken: string): Publishing {
+export function usePublishing(): Publishing {
+  const api = useApi();
   const [instagramEnabled, setInstagramEnabled] = useState(false);
   const [tiktokEnabled, setTiktokEnabled] = useState(false);
   const [isPosting, setIsPosting] = useState(false);
@@ -54,19 +48,14 @@ export function usePublishing(accessToken: string): Publishing {
 
   const loadSocialSettings = useCallback(async () => {
     try {
-      const answer = await send({ method: 'GET', path: paths.settings, token: accessToken });
-      if (answer.status !== 200) return;
-      const settings = parseJson(answer.text);
-      if (!isObject(settings)) throw new TypeError('The settings are not a JSON object');
-      const tiktok = flag(settings, 'tiktok_enabled');
-      const instagram = flag(settings, 'instagram_enabled');
-      if (!mounted.current) return;
-      setTiktokEnabled(tiktok);
-      setInstagramEnabled(instagram);
+      const answer = await api.socialFlags();
+      if (!answer.ok || !mounted.current) return;
+      setTiktokEnabled(answer.value.tiktokEnabled);
+      setInstagramEnabled(answer.value.instagramEnabled);
     } catch (e) {
       debugLog('Error loading social settings: ' + errorText(e));
     }
-  }, [accessToken, mounted]);
+  }, [api, mounted]);
 
   const run = useCallback(
     async (action: Action) => {
@@ -80,14 +69,14 @@ export function usePublishing(accessToken: string): Publishing {
       // Outcome messages go to the app-wide host, so they show even when
       // the seller has left this screen meanwhile.
       try {
-        const answer = await send({ method: 'POST', path: action.path, token: accessToken });
+        const answer = await action.request();
         done();
-        if (answer.status === 200) {
+        if (answer.ok) {
           showMessage(action.success, { color: action.color });
           return;
         }
-        const detail = field(parseJson(answer.text), 'detail');
-        showMessage(action.failure + (detail !== null ? textForm(detail) : answer.text), {
+        const { detail } = answer as RefusedWithDetail;
+        showMessage(action.failure + (detail != null ? textForm(detail) : answer.text), {
           tone: 'error',
         });
       } catch (e) {
@@ -95,38 +84,38 @@ export function usePublishing(accessToken: string): Publishing {
         showMessage('Error: ' + errorText(e), { tone: 'error' });
       }
     },
-    [accessToken, mounted],
+    [mounted],
   );
 
   const postToInstagram = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
-        path: paths.postInstagram(productId, lang.toLowerCase()),
+        request: () => api.postInstagram(productId, lang.toLowerCase()),
         success: 'Product posted to Instagram!',
         color: INSTAGRAM_PINK,
         failure: 'Failed to post: ',
       }),
-    [run],
+    [api, run],
   );
   const postToTikTok = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
-        path: paths.postTiktok(productId, lang.toLowerCase()),
+        request: () => api.postTiktok(productId, lang.toLowerCase()),
         success: 'Product posted to TikTok!',
         color: colors.blue,
         failure: 'Failed to post: ',
       }),
-    [run],
+    [api, run],
   );
   const syncToTikTok = useCallback(
     (productId: JsonValue) =>
       void run({
-        path: paths.syncTiktok(productId),
+        request: () => api.syncTiktok(productId),
         success: 'Product synchronized to TikTok Shop!',
         color: colors.teal,
         failure: 'Failed to sync: ',
       }),
-    [run],
+    [api, run],
   );
 
   return {

@@ -15,8 +15,8 @@ import { field, textForm } from '../model/values';
 import { decorativeIcon } from './fieldIcon';
 
 export interface CategoryInputProps {
-  /** Sent on the categories request. */
-  accessToken: string;
+  /** Sent on the categories request; not needed when `categories` is given. */
+  accessToken?: string;
   /** The host's category text: the field shows it and the host saves it. */
   value: string;
   /** Every edit, and every chosen suggestion, is copied here at once. */
@@ -89,7 +89,7 @@ export function CategoryInput({
   categories,
   testID = 'category-input',
 }: CategoryInputProps) {
-  const fetched = useCategoryNames(categories ? null : accessToken);
+  const fetched = useCategoryNames(categories ? null : (accessToken ?? null));
   const names = categories ?? fetched;
   const [open, setOpen] = useState(false);
   const suggestions = open ? matchingCategories(names, value) : [];

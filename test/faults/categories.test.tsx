@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   connectionFailure,
@@ -37,7 +37,7 @@ function healthy() {
 const connection = (f: Fault) => f.kind === 'dropped' || f.kind === 'refused';
 
 async function openLoaded() {
-  await openPushed(<CategoriesScreen accessToken={TOKEN} />);
+  await openPushed(<CategoriesScreen />);
   await screen.findByText('Minuman');
 }
 
@@ -57,7 +57,7 @@ describe('GET /categories/ (the categories screen)', () => {
       wrongType('a number for the list', '42', 'The categories are not a list'),
     ],
     healthy,
-    open: () => openPushed(<CategoriesScreen accessToken={TOKEN} />),
+    open: () => openPushed(<CategoriesScreen />),
     busy: () => screen.queryByTestId('categories-loading') !== null,
     close: pressBack,
     outcome: (f) => {

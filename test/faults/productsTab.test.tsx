@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProductsTab } from '../../src/catalogue/ProductsTab';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   connectionFailure,
   faultTable,
@@ -51,7 +51,7 @@ const common: Omit<RequestUnderTest, 'open' | 'after'> = {
 describe('GET /products/ (the first load)', () => {
   faultTable({
     ...common,
-    open: () => renderTab(<ProductsTab accessToken={TOKEN} />),
+    open: () => renderTab(<ProductsTab />),
     // Never read is not empty: the seller is told and can try again.
     after: async () => {
       expect(screen.getByText('Could not load products')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('GET /products/ (a refresh)', () => {
   faultTable({
     ...common,
     open: async () => {
-      await renderTab(<ProductsTab accessToken={TOKEN} />);
+      await renderTab(<ProductsTab />);
       await screen.findByText('Kopi Arabika | กาแฟอาราบิก้า');
     },
     send: () => fireEvent.press(screen.getByLabelText('Refresh products')),
