@@ -123,13 +123,19 @@ describe('a long list still arriving', () => {
     await renderTab();
     expect(await screen.findByText('Produk 0')).toBeTruthy();
     expect(screen.queryByTestId('products-loading')).toBeNull();
+    expect(screen.getByTestId('products-progress')).toHaveTextContent('Loading all products…');
     expect(service.pending).toBe(1);
 
+    // What is not among the first cards may still come.
     await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 150');
-    expect(await screen.findByText('No matching products')).toBeTruthy();
+    expect(await screen.findByText('Loading all products…')).toBeTruthy();
+    expect(screen.queryByText('No matching products')).toBeNull();
     answer.settle(text.slice(cut));
     expect(await screen.findByText('Produk 150')).toBeTruthy();
     expect(cardTitles()).toEqual(['Produk 150']);
+    expect(screen.queryByTestId('products-progress')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 999');
+    expect(await screen.findByText('No matching products')).toBeTruthy();
   });
 
   it.each([
@@ -146,17 +152,27 @@ describe('a long list still arriving', () => {
     expect(debugLines.some((l) => l.startsWith('Error: '))).toBe(true);
   });
 
-  it('keeps the list it had when a refresh breaks after its first cards', async () => {
+  it.each([
+    ['breaks', null, ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
+    ['completes', text.slice(cut), ['Produk 0', 'Produk 1']],
+  ])('a refresh that %s keeps the old list until then', async (_name, rest, after) => {
     const answer = later<string | null>();
     service.on('GET', '/products/', json(PRODUCTS));
     await renderTab();
     await screen.findByText('Tas Kulit');
     partly(answer.promise);
     await fireEvent.press(screen.getByLabelText('Refresh products'));
-    await screen.findByText('Produk 0');
-    answer.settle(null);
-    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
+    // The new list's first part is in: the old list stays, under the progress line.
+    await waitFor(() => expect(service.pending).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
     expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']);
+    expect(screen.getByTestId('products-progress')).toBeTruthy();
+    answer.settle(rest);
+    await waitFor(() => expect(screen.queryByTestId('products-progress')).toBeNull());
+    expect(cardTitles().slice(0, after.length)).toEqual(after);
+    expect(screen.queryByText('Could not load products')).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
 
 import { openScreen, useAppNavigation } from '../ui/navigation';
 import { useApi } from '../ui/session';
@@ -86,7 +86,9 @@ export function ProductsTab() {
     [fetchProducts, mounted, navigation],
   );
 
-  const products = firstScreen ?? loaded;
+  // Early cards only where nothing was shown before: a refresh keeps the
+  // list on screen until the new one is whole, so a broken one changes nothing.
+  const products = (loaded.length === 0 ? firstScreen : null) ?? loaded;
   // Built on the first search, not on every load: for a long list it costs
   // memory and delays the first card.
   const searching = query !== '';
@@ -99,7 +101,7 @@ export function ProductsTab() {
     return products.filter((_, i) => matchesSearch(searchable[i], query));
   }, [products, searchable, query]);
 
-  if (isLoading && !firstScreen) return <LoadingView testID="products-loading" />;
+  if (isLoading && products.length === 0) return <LoadingView testID="products-loading" />;
 
   if (products.length === 0 && loadFailed) {
     return <FailedView title="Could not load products" onRetry={() => void fetchProducts()} />;
@@ -137,8 +139,10 @@ export function ProductsTab() {
           onPress={() => void fetchProducts()}
         />
       </View>
+      {isLoading ? <ProgressLine labelled={shown.length > 0} /> : null}
       {shown.length === 0 ? (
-        <EmptyView title="No matching products" />
+        // Until the whole list is in, what is not found may still come.
+        <EmptyView title={isLoading ? LOADING_ALL : 'No matching products'} />
       ) : (
         <FlashList
           data={shown}
@@ -158,6 +162,24 @@ export function ProductsTab() {
           }
         />
       )}
+    </View>
+  );
+}
+
+const LOADING_ALL = 'Loading all products…';
+
+/** The rest of the list is still on its way (or a refresh is): a thin line over the cards. */
+function ProgressLine({ labelled }: { labelled: boolean }) {
+  return (
+    <View
+      style={styles.progress}
+      testID="products-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_ALL}
+      accessibilityLiveRegion="polite"
+    >
+      <ProgressBar indeterminate color={colors.indigo} style={styles.progressBar} />
+      {labelled ? <Text style={styles.progressText}>{LOADING_ALL}</Text> : null}
     </View>
   );
 }
@@ -244,6 +266,9 @@ const styles = StyleSheet.create({
   search: { flex: 1, backgroundColor: colors.surface, borderRadius: 12 },
   searchInput: { color: colors.white },
   list: { padding: 16 },
+  progress: { paddingHorizontal: 16, paddingTop: 8 },
+  progressBar: { height: 2, borderRadius: 1, backgroundColor: colors.border },
+  progressText: { color: colors.lightGrey, fontSize: 12, marginTop: 4 },
   card: {
     height: CARD_HEIGHT,
     flexDirection: 'row',

@@ -39,7 +39,10 @@ const common: Omit<RequestUnderTest, 'open' | 'after'> = {
   good: list,
   wrongTypes: notAList,
   healthy: () => void service.on('GET', '/products/', list),
-  busy: () => screen.queryByTestId('products-loading') !== null,
+  // The spinner of a first load, or the line over a list a refresh keeps.
+  busy: () =>
+    screen.queryByTestId('products-loading') !== null ||
+    screen.queryByTestId('products-progress') !== null,
   close: async () => {
     await leaveTab();
     await screen.findByText('Another tab');
