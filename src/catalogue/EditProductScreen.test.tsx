@@ -153,7 +153,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['variant-0-harga_modal', '12.500', '"harga_modal":12.5'],
+    ['variant-0-harga_modal', '12.50', '"harga_modal":12.5'],
+    ['variant-0-harga_modal', '0.500', '"harga_modal":0.5'],
+    ['variant-0-harga_jual', '1500.000', '"harga_jual":1500.0'],
     ['variant-0-harga_modal', '', '"harga_modal":0.0'],
     ['variant-0-harga_jual', ' 99000 ', '"harga_jual":99000.0'],
     ['variant-0-harga_jual', '-1.5', '"harga_jual":-1.5'],
@@ -226,6 +228,12 @@ describe('checks before saving', () => {
     ['variant-0-harga_modal', '1e999', 'Enter a number'],
     ['variant-0-harga_jual', '1,5', 'Enter a number'],
     ['variant-0-stok', '5.0', 'Enter a whole number'],
+    ...['150.000', ' 1.250.000 ', '12.500', '-1.500'].map((typed) => [
+      'variant-0-harga_jual',
+      typed,
+      'Write prices without thousands dots, e.g. 150000',
+    ]),
+    ['variant-0-harga_modal', '150.000', 'Write prices without thousands dots, e.g. 150000'],
     ['variant-0-stok', 'abc', 'Enter a whole number'],
   ])('refuses %s typed as "%s"', async (testID, typed, message) => {
     await renderEdit();
