@@ -86,6 +86,25 @@ describe('opening', () => {
     expect(value(secondID)).toBe(second);
   });
 
+  it('opened by address, fetches the product first, and saves it to its id', async () => {
+    service.sequence(
+      'GET',
+      '/products/12',
+      { status: 500, body: 'down' },
+      { body: PRODUCT_JSON, contentType: 'application/json' },
+    );
+    service.on('PUT', '/products/12', { body: {} });
+    await renderScreen(<EditProductScreen productId="12" />);
+    expect(await screen.findByText('Could not load product')).toBeTruthy();
+    expect(screen.getByLabelText('Close without saving')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(value('edit-nameId')).toBe('Sepatu Lari'));
+    expect(value('variant-0-harga_jual')).toBe('150000.0');
+    await save();
+    expect(parseJson((await savedBody()).text)).toMatchObject({ sku: 'RUN-1' });
+    expect(service.received('GET', '/products/12')).toHaveLength(2);
+  });
+
   it('fetches the category names once, however often the tabs change', async () => {
     service.on('GET', '/categories/', { body: [{ id: 'c1', nama: 'Sepatu Olahraga' }] });
     await renderEdit();

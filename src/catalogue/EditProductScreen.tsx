@@ -9,10 +9,12 @@ import { LabelledTextField } from '../ui/LabelledTextField';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi, useSession } from '../ui/session';
-import { LoadingView } from '../ui/StateViews';
+import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
-import { useBusy, useMounted } from '../platform/hooks';
+import { debugLog } from '../platform/debugLog';
+import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import {
@@ -70,13 +72,57 @@ export function EditProductScreen({
   product?: ProductRecord;
 }) {
   const handedOver = useHandOver<'EditProduct'>();
-  const product = given ?? handedOver;
-  if (!product) return <LoadingView testID="product-loading" />;
-  return <EditForm productId={productId} product={product} />;
+  const { close } = useScreenResult();
+  const api = useApi();
+  // Opened by address there is no record to start from: fetch it first.
+  const [fetched, setFetched] = useState<ProductRecord | null>(null);
+  const [fetchFailed, setFetchFailed] = useState(false);
+  const product = given ?? handedOver ?? fetched;
+  const { reload } = useLoad(
+    () => {
+      setFetchFailed(false);
+      return api.product(productId);
+    },
+    (outcome: LoadOutcome<Answer<ProductRecord>>) => {
+      if (outcome.ok && outcome.value.ok) {
+        setFetched(outcome.value.value);
+        return;
+      }
+      if (!outcome.ok) debugLog('Error loading product: ' + errorText(outcome.error));
+      setFetchFailed(true);
+    },
+    { auto: !product },
+  );
+  if (product) return <EditForm productId={productId} product={product} close={close} />;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.Action
+          icon="close"
+          color={colors.white}
+          accessibilityLabel="Close without saving"
+          onPress={() => close()}
+        />
+        <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      {fetchFailed ? (
+        <FailedView title="Could not load product" onRetry={() => void reload()} />
+      ) : (
+        <LoadingView testID="product-loading" />
+      )}
+    </View>
+  );
 }
 
-function EditForm({ productId, product }: { productId: string; product: ProductRecord }) {
-  const { close } = useScreenResult();
+function EditForm({
+  productId,
+  product,
+  close,
+}: {
+  productId: string;
+  product: ProductRecord;
+  close: (saved?: true) => void;
+}) {
   const api = useApi();
   const { accessToken } = useSession();
   const mounted = useMounted();

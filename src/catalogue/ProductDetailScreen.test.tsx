@@ -59,6 +59,28 @@ describe('opening', () => {
     expect(screen.getByText('Instagram')).toBeTruthy();
   });
 
+  it.each([
+    ['refused', { status: 404, body: { detail: 'Not found' } }, []],
+    ['dropped', { drop: true }, [expect.stringMatching(/^Error refreshing product: .+/)]],
+  ])(
+    'opened by address, shows the progress until the refresh answers; %s, offers a retry',
+    async (_name, reply, logged) => {
+      const first = service.hold('GET', '/products/7');
+      await renderScreen(<ProductDetailScreen productId="7" />);
+      const held = await first;
+      expect(screen.getByTestId('product-loading')).toBeTruthy();
+      expect(screen.queryByTestId('detail-title')).toBeNull();
+      await act(async () => held.answer(reply));
+      expect(await screen.findByText('Could not load product')).toBeTruthy();
+      expect(debugLines).toEqual(logged);
+
+      service.on('GET', '/products/7', { body: PRODUCT });
+      await fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(text('detail-title')).toBe('Sepatu Lari'));
+      expect(service.received('GET', '/products/7')).toHaveLength(2);
+    },
+  );
+
   it('asks for an id beyond 2^53 exactly', async () => {
     await renderDetail(record('{"id":9007199254740993,"nama":"Besar"}'));
     expect(service.received('GET', '/products/9007199254740993')).toHaveLength(1);

@@ -9,7 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { openScreen, useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi } from '../ui/session';
-import { LoadingView } from '../ui/StateViews';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
 import { display } from '../model/bilingual';
 import {
@@ -49,7 +50,9 @@ export function ProductDetailScreen({
   const api = useApi();
   const insets = useSafeAreaInsets();
   const handedOver = useHandOver<'ProductDetail'>();
+  // Opened by address there is no record from the list: it comes with the refresh.
   const [product, setProduct] = useState<ProductRecord | null>(given ?? handedOver ?? null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [tab, setTab] = useState<LanguageCode>('ID');
   const [deleteVisible, setDeleteVisible] = useState(false);
   const header = useCollapsingHeader({
@@ -66,12 +69,17 @@ export function ProductDetailScreen({
   const refreshProduct = useCallback(
     async (id: JsonValue) => {
       const isLatest = begin();
+      setRefreshFailed(false);
+      let record: ProductRecord | null = null;
       try {
         const answer = await api.product(id);
-        if (answer.ok && isLatest()) setProduct(answer.value);
+        if (answer.ok) record = answer.value;
       } catch (e) {
         debugLog('Error refreshing product: ' + errorText(e));
       }
+      if (!isLatest()) return;
+      if (record) setProduct(record);
+      else setRefreshFailed(true);
     },
     [api, begin],
   );
@@ -85,7 +93,21 @@ export function ProductDetailScreen({
   // The shown record's id: a refreshed record is asked for by its own.
   const shownId = product ? idOf(product) : productId;
 
-  if (!product) return <LoadingView testID="product-loading" />;
+  if (!product) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader onBack={() => close()} />
+        {refreshFailed ? (
+          <FailedView
+            title="Could not load product"
+            onRetry={() => void refreshProduct(productId)}
+          />
+        ) : (
+          <LoadingView testID="product-loading" />
+        )}
+      </View>
+    );
+  }
 
   const editProduct = async () => {
     const saved = await openScreen(

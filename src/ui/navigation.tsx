@@ -99,6 +99,10 @@ export function useScreenResult(): { close: (result?: unknown) => void } {
     (result?: unknown) => {
       settle(resultKey, result);
       if (navigation.canGoBack()) navigation.goBack();
+      // Opened by address, a screen can be the only one: the dashboard is under them all.
+      else if (navigation.getState().routeNames.includes('Dashboard')) {
+        navigation.replace('Dashboard');
+      }
     },
     [navigation, resultKey],
   );
