@@ -312,16 +312,34 @@ describe('from the detail screen', () => {
     return screen.findByText('Edit Product');
   }
 
-  it('closing with the cross sends nothing and fetches nothing', async () => {
+  it('closing with the cross after typing asks, then sends nothing and fetches nothing', async () => {
     await openEditor();
     await type('edit-sku', 'CHANGED');
     await fireEvent.press(screen.getByLabelText('Close without saving'));
+    expect(await screen.findByText('Discard changes?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Discard'));
     await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(service.received('PUT')).toHaveLength(0);
     expect(service.received('GET', '/products/12')).toHaveLength(1);
+    expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
+  });
+
+  it('closes at once when nothing is changed, also after typing it back', async () => {
+    await openEditor();
+    await type('edit-sku', 'CHANGED');
+    await type('variant-0-stok', '6');
+    await fireEvent.press(screen.getByLabelText('Close without saving'));
+    await fireEvent.press(await screen.findByText('Keep editing'));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(value('edit-sku')).toBe('CHANGED');
+    await type('edit-sku', 'RUN-1');
+    await type('variant-0-stok', '5');
+    await fireEvent.press(screen.getByLabelText('Close without saving'));
+    await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
   });
 

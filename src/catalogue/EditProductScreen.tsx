@@ -1,13 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { LabelledTextField } from '../ui/LabelledTextField';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
-import { useHandOver, useScreenResult } from '../ui/navigation';
+import { useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi, useSession } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
@@ -15,6 +24,7 @@ import type { Answer } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
 import { debugLog } from '../platform/debugLog';
 import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import {
@@ -59,6 +69,9 @@ const NUMBER_FIELDS: {
   { key: 'harga_jual', label: 'Selling Price', keyboardType: 'decimal-pad', wide: true },
   { key: 'stok', label: 'Stock', keyboardType: 'number-pad', wide: false },
 ];
+
+// What a seller edits in each variant.
+const VARIANT_KEYS = ['nama_varian', ...NUMBER_FIELDS.map((f) => f.key)];
 
 const variantErrorKey = (index: number, key: string) => `variant-${index}-${key}`;
 
@@ -125,15 +138,48 @@ function EditForm({
 }) {
   const api = useApi();
   const { accessToken } = useSession();
+  const navigation = useAppNavigation();
   const mounted = useMounted();
-  const [texts, setTexts] = useState(() => productTexts(product));
+  const [opened] = useState(() => ({
+    texts: productTexts(product),
+    variants: productVariants(product),
+  }));
+  const [texts, setTexts] = useState(opened.texts);
   // Copies: nothing typed here reaches the detail screen's record.
-  const [variants, setVariants] = useState(() => productVariants(product).map((v) => ({ ...v })));
+  const [variants, setVariants] = useState(() => opened.variants.map((v) => ({ ...v })));
   const [tab, setTab] = useState<LanguageCode>('ID');
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [isSaving, runSave] = useBusy();
   // Fetched once for the screen, not each time the INDONESIA page is shown.
   const categories = useCategoryNames(accessToken);
+
+  const changed =
+    (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== opened.texts[key]) ||
+    variants.some((v, i) =>
+      VARIANT_KEYS.some((key) => fieldText(v, key) !== fieldText(opened.variants[i], key)),
+    );
+  // Set once the seller chose to leave (or the save went through): let the screen go.
+  const leaving = useRef(false);
+  // What to do if the seller does discard their changes.
+  const [discardAsked, setDiscardAsked] = useState<(() => void) | null>(null);
+  // Back gestures, the hardware and browser back: all ask first.
+  usePreventRemove(changed, ({ data }) => {
+    const leave = () => navigation.dispatch(data.action);
+    if (leaving.current) leave();
+    else setDiscardAsked(() => leave);
+  });
+  useLeavePrompt(changed);
+
+  const closeForm = () => {
+    if (changed) setDiscardAsked(() => () => close());
+    else close();
+  };
+  const discard = () => {
+    const leave = discardAsked;
+    setDiscardAsked(null);
+    leaving.current = true;
+    leave?.();
+  };
 
   const clearError = (key: string) =>
     setErrors((e) => {
@@ -181,6 +227,7 @@ function EditForm({
         if (!mounted.current) return;
         if (answer.ok) {
           showMessage('Product updated', { tone: 'success' });
+          leaving.current = true;
           close(true);
         } else {
           showMessage('Error: Exception: ' + answer.text, { tone: 'error' });
@@ -213,7 +260,7 @@ function EditForm({
           icon="close"
           color={colors.white}
           accessibilityLabel="Close without saving"
-          onPress={() => close()}
+          onPress={closeForm}
         />
         <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
         {isSaving ? (
@@ -293,6 +340,23 @@ function EditForm({
           )}
         </ScrollView>
       </KeyboardAvoidingView>
+      <Portal>
+        <Dialog
+          visible={discardAsked !== null}
+          onDismiss={() => setDiscardAsked(null)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.dialogTitle}>Discard changes?</Dialog.Title>
+          <Dialog.Actions>
+            <Button textColor={colors.white} onPress={() => setDiscardAsked(null)}>
+              Keep editing
+            </Button>
+            <Button textColor={colors.red} onPress={discard}>
+              Discard
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -404,4 +468,6 @@ const styles = StyleSheet.create({
   price: { flex: 2, marginRight: 8 },
   stock: { flex: 1 },
   note: { color: colors.lightGrey, textAlign: 'center', marginTop: 24 },
+  dialog: { backgroundColor: colors.surface },
+  dialogTitle: { color: colors.white },
 });

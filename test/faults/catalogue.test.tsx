@@ -203,8 +203,10 @@ describe('PUT /products/{id}', () => {
     },
     send: () => fireEvent.press(screen.getByLabelText('Save changes')),
     busy: () => screen.queryByTestId('saving') !== null,
+    // The brand was changed: the seller is asked before the edits go.
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
+      await fireEvent.press(await screen.findByText('Discard'));
       await screen.findByText('Open the screen');
     },
     outcome: (f) => {
