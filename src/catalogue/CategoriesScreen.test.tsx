@@ -152,6 +152,23 @@ describe('adding', () => {
     expect(service.received('GET', '/categories/')).toHaveLength(1);
   });
 
+  it('closes only the dialog that sent an add answered late', async () => {
+    service.on('GET', '/categories/', { body: [] });
+    await renderCategories();
+    const add = service.hold('POST', '/categories/');
+    await fillDialog('Jam');
+    await fireEvent.press(screen.getByText('Add'));
+    const held = await add;
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+    await fillDialog('Topi', 'Kepala');
+    await act(async () => held.answer({ status: 201, body: { id: 'c9' } }));
+    await waitFor(() => expect(shownMessage()).toBe('Category added successfully'));
+    expect(screen.getByText('Add Category')).toBeTruthy();
+    expect(screen.getByTestId('category-name').props.value).toBe('Topi');
+    expect(screen.getByTestId('category-description').props.value).toBe('Kepala');
+  });
+
   it('discards the texts on cancel', async () => {
     service.on('GET', '/categories/', { body: [] });
     await renderCategories();

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, FAB, IconButton, Portal, TextInput } from 'react-native-paper';
@@ -22,7 +22,10 @@ export function CategoriesScreen() {
   const { close } = useScreenResult();
   const api = useApi();
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // Each opening of the add dialog is a dialog of its own: a late answer
+  // closes only the one that sent it, never a newer one with other texts.
+  const [dialogId, setDialogId] = useState<number | null>(null);
+  const lastDialogId = useRef(0);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const mounted = useMounted();
@@ -53,16 +56,17 @@ export function CategoriesScreen() {
   const showAddDialog = () => {
     setName('');
     setDescription('');
-    setDialogOpen(true);
+    setDialogId(++lastDialogId.current);
   };
+  const closeDialog = () => setDialogId(null);
 
-  const addCategory = async (newName: string, newDescription: string) => {
+  const addCategory = async (sender: number, newName: string, newDescription: string) => {
     try {
       const answer = await api.addCategory(newName, newDescription);
       if (!mounted.current) return;
       if (answer.ok) {
         void fetchCategories();
-        setDialogOpen(false);
+        setDialogId((open) => (open === sender ? null : open));
         showSuccess('Category added successfully');
       } else {
         showError('Failed to add category: ' + answer.text);
@@ -119,7 +123,7 @@ export function CategoriesScreen() {
         testID="add-category"
       />
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)} style={styles.dialog}>
+        <Dialog visible={dialogId !== null} onDismiss={closeDialog} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
           <Dialog.Content>
             <TextInput
@@ -140,14 +144,14 @@ export function CategoriesScreen() {
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.lightGrey} onPress={() => setDialogOpen(false)}>
+            <Button textColor={colors.lightGrey} onPress={closeDialog}>
               Cancel
             </Button>
             <Button
               textColor={colors.indigo}
               onPress={() => {
                 // Spaces count as a name; only an empty one is ignored.
-                if (name !== '') void addCategory(name, description);
+                if (name !== '' && dialogId !== null) void addCategory(dialogId, name, description);
               }}
             >
               Add
