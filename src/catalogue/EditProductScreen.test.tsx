@@ -262,6 +262,27 @@ describe('checks before saving', () => {
     expect(service.received('PUT')).toHaveLength(0);
   });
 
+  it('shows the first tab holding an error, then the THAILAND one', async () => {
+    service.on('PUT', '/products/1', { body: {} });
+    await renderEdit({
+      ...{ id: 1, nama: 'N', deskripsi: 'D --- T', merek: 'M', sku: 'S', link_youtube: 'Y' },
+      varian: [{ id: 3, nama_varian: 'V', harga_modal: 1, harga_jual: 2, stok: 3 }],
+    });
+    await type('variant-0-stok', '5.0');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    expect(screen.getByLabelText('INDONESIA')).toBeSelected();
+    expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
+    await type('variant-0-stok', '5');
+    await save();
+    expect(screen.getByLabelText('THAILAND')).toBeSelected();
+    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
+    expect(service.received('PUT')).toHaveLength(0);
+    await type('edit-nameTh', 'ท');
+    await save();
+    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({ nama: 'N | ท' });
+  });
+
   it('refuses a bad number from the THAILAND tab and shows where it is', async () => {
     await renderEdit();
     await type('variant-0-stok', '5.0');

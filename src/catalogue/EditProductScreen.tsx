@@ -58,6 +58,13 @@ const REQUIRED: Record<LanguageCode, LabelledKey[]> = {
   TH: ['nameTh', 'descTh'],
 };
 
+const TABS: LanguageCode[] = ['ID', 'TH'];
+const LABELLED_KEYS = Object.keys(FIELDS) as LabelledKey[];
+
+/** The tab a field or a variant's field is on; the variants are on INDONESIA. */
+const tabOf = (key: string): LanguageCode =>
+  (REQUIRED.TH as string[]).includes(key) ? 'TH' : 'ID';
+
 // A variant card's number fields, left to right.
 const NUMBER_FIELDS: {
   key: VariantNumberKey;
@@ -201,7 +208,9 @@ function EditForm({
 
   const validate = (): Record<string, string> => {
     const found: Record<string, string> = {};
-    for (const key of REQUIRED[tab]) if (texts[key] === '') found[key] = 'Cannot be empty';
+    // The tab shown, and what an earlier save refused on the other tab until it is filled.
+    const checked = new Set([...REQUIRED[tab], ...LABELLED_KEYS.filter((key) => key in errors)]);
+    for (const key of checked) if (texts[key] === '') found[key] = 'Cannot be empty';
     // Numbers are checked whichever tab is shown: a refused one would be sent as 0.
     variants.forEach((v, i) => {
       for (const { key } of NUMBER_FIELDS) {
@@ -216,9 +225,11 @@ function EditForm({
     if (isSaving) return;
     const found = validate();
     setErrors(found);
-    if (Object.keys(found).length > 0) {
-      // The variants live on the INDONESIA page; show the seller what is refused.
-      if (Object.keys(found).some((k) => k.startsWith('variant-'))) setTab('ID');
+    const refused = Object.keys(found);
+    if (refused.length > 0) {
+      // Show the seller what is refused: the first tab holding an error.
+      const first = TABS.find((t) => refused.some((key) => tabOf(key) === t));
+      if (first) setTab(first);
       return;
     }
     void runSave(async () => {
