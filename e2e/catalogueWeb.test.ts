@@ -1,5 +1,5 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
-// over unsaved edits.
+// over unsaved edits, and where a new search starts the list.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -55,4 +55,34 @@ journey('unsaved edits ask before the page is left', async ({ page, signIn }) =>
   await page.close({ runBeforeUnload: true });
   assert.equal(await prompt, 'beforeunload');
   await closed;
+});
+
+/** The products list's scroll position; `to` scrolls it first (a string: it runs in the page). */
+const listScroll = (page: Page, to?: number) =>
+  page.evaluate(`(() => {
+    let list = document.querySelector('[data-testid="product-card"]').parentElement;
+    while (list && !(list.scrollHeight > list.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
+    if (${to === undefined ? 'false' : 'true'}) list.scrollTop = ${to ?? 0};
+    return list.scrollTop;
+  })()`) as Promise<number>;
+
+journey('every new search starts at the top of the list', async ({ page, signIn, stub }) => {
+  stub.store.reseedProducts(60);
+  await signIn();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByTestId('product-card').first().waitFor();
+  const search = page.getByTestId('products-search');
+  // Each query keeps a long list (every title holds the bar): only where it starts can move.
+  for (const query of ['|', 'a', ' | ']) {
+    assert.ok((await listScroll(page, 1500)) > 1000, 'the list scrolls');
+    await search.fill(query);
+    await assert.doesNotReject(async () => {
+      const deadline = Date.now() + 5000;
+      while ((await listScroll(page)) !== 0) {
+        if (Date.now() > deadline) throw new Error(`"${query}" left the list scrolled`);
+        await page.waitForTimeout(50);
+      }
+    });
+  }
 });

@@ -18,8 +18,8 @@ const json = (body: unknown) => ({ body: JSON.stringify(body), contentType: 'app
 
 const PRODUCTS = [
   { id: 1, nama: 'Sepatu Lari | รองเท้าวิ่ง', merek: 'Nike', sku: 'SKU-RUN-01' },
-  { id: 2, nama: 'Tas Kulit', merek: 'Eiger', sku: 'BAG-7' },
-  { id: 3, nama: 'Kaos Polos', sku: 'TEE-3' },
+  { id: 2, nama: 'Tas Kulit', merek: 'Eiger', sku: 'BAG-7', kategori: 'Aksesoris' },
+  { id: 3, nama: 'Kaos Polos', sku: 'TEE-3', category: 'Pakaian' },
 ];
 
 async function renderTab() {
@@ -250,6 +250,10 @@ describe('search', () => {
     ['the Thai half of the title', 'รองเท้า', ['Sepatu Lari | รองเท้าวิ่ง']],
     ['the brand in another case', 'EIGER', ['Tas Kulit']],
     ['part of the SKU', 'tee', ['Kaos Polos']],
+    ['the category', 'aksesoris', ['Tas Kulit']],
+    ['the older category key', 'pakai', ['Kaos Polos']],
+    ['a query with spaces around it', '  eiger  ', ['Tas Kulit']],
+    ['only spaces', '   ', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
     ['text shared by several', 'a', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
   ])('finds products by %s', async (_name, query, titles) => {
     service.on('GET', '/products/', json(PRODUCTS));

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ import { debugLog } from '../platform/debugLog';
 import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
-import { matchesSearch, searchText } from './productSearch';
+import { matchesSearch, searchNeedle, searchText } from './productSearch';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -91,15 +91,22 @@ export function ProductsTab() {
   const products = (loaded.length === 0 ? firstScreen : null) ?? loaded;
   // Built on the first search, not on every load: for a long list it costs
   // memory and delays the first card.
-  const searching = query !== '';
+  const needle = searchNeedle(query);
+  const searching = needle !== '';
   const searchable = useMemo(
     () => (searching ? products.map(searchText) : []),
     [products, searching],
   );
   const shown = useMemo(() => {
-    if (!query) return products;
-    return products.filter((_, i) => matchesSearch(searchable[i], query));
-  }, [products, searchable, query]);
+    if (!needle) return products;
+    return products.filter((_, i) => matchesSearch(searchable[i], needle));
+  }, [products, searchable, needle]);
+
+  // Each new search starts at its first hit, not at the old scroll position.
+  const list = useRef<FlashListRef<ProductRecord>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [needle]);
 
   if (isLoading && products.length === 0) return <LoadingView testID="products-loading" />;
 
@@ -145,6 +152,7 @@ export function ProductsTab() {
         <EmptyView title={isLoading ? LOADING_ALL : 'No matching products'} />
       ) : (
         <FlashList
+          ref={list}
           data={shown}
           keyExtractor={keyOf}
           // Twice the web default: cards ahead of a fast scroll are drawn before
