@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   appHeaders,
@@ -155,14 +155,24 @@ describe('outcome messages', () => {
 });
 
 describe('while an action runs', () => {
+  /** The buttons showing a progress indicator. */
+  const working = () =>
+    BUTTONS.filter((id) => within(screen.getByTestId(id)).queryByRole('progressbar') !== null);
+
   it('disables every button on both tabs, then enables them again', async () => {
     await renderWithSettings({ body: BOTH_ON });
     const post = service.hold('POST', '/products/7/post-tiktok');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
     await fireEvent.press(await screen.findByTestId('post-tiktok'));
     const held = await post;
-    for (const tab of ['INDONESIA', 'THAILAND']) {
+    // Only the pressed button, on the tab it was pressed on, shows that it works.
+    for (const [tab, shown] of [
+      ['THAILAND', ['post-tiktok']],
+      ['INDONESIA', []],
+    ] as const) {
       await fireEvent.press(screen.getByLabelText(tab));
       for (const id of BUTTONS) expect(screen.getByTestId(id)).toBeDisabled();
+      expect(working()).toEqual(shown);
     }
     await fireEvent.press(screen.getByTestId('post-instagram'));
     await act(async () => {
@@ -170,6 +180,7 @@ describe('while an action runs', () => {
     });
     await waitFor(() => expect(shownMessage()).toBe('Product posted to TikTok!'));
     for (const id of BUTTONS) expect(screen.getByTestId(id)).toBeEnabled();
+    expect(working()).toEqual([]);
     expect(service.received('POST')).toHaveLength(1);
   });
 

@@ -20,7 +20,15 @@ const INSTAGRAM_PINK = '#E1306C';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
 
-interface Action {
+type ActionKind = 'instagram' | 'tiktok' | 'sync';
+
+/** The action running, and the tab it was pressed on (the sync has none). */
+export interface Running {
+  kind: ActionKind;
+  lang?: LanguageCode;
+}
+
+interface Action extends Running {
   request: () => Promise<Answer<void> | RefusedWithDetail>;
   success: string;
   color: string;
@@ -31,6 +39,7 @@ export interface Publishing {
   instagramEnabled: boolean;
   tiktokEnabled: boolean;
   isPosting: boolean;
+  running: Running | null;
   loadSocialSettings: () => Promise<void>;
   postToInstagram: (productId: JsonValue, lang: LanguageCode) => void;
   postToTikTok: (productId: JsonValue, lang: LanguageCode) => void;
@@ -41,7 +50,7 @@ export function usePublishing(): Publishing {
   const api = useApi();
   const [instagramEnabled, setInstagramEnabled] = useState(false);
   const [tiktokEnabled, setTiktokEnabled] = useState(false);
-  const [isPosting, setIsPosting] = useState(false);
+  const [running, setRunning] = useState<Running | null>(null);
   // The flag in state redraws; this one stops a second tap before the redraw.
   const posting = useRef(false);
   const mounted = useMounted();
@@ -61,10 +70,10 @@ export function usePublishing(): Publishing {
     async (action: Action) => {
       if (posting.current) return;
       posting.current = true;
-      setIsPosting(true);
+      setRunning({ kind: action.kind, lang: action.lang });
       const done = () => {
         posting.current = false;
-        if (mounted.current) setIsPosting(false);
+        if (mounted.current) setRunning(null);
       };
       // Outcome messages go to the app-wide host, so they show even when
       // the seller has left this screen meanwhile.
@@ -90,6 +99,8 @@ export function usePublishing(): Publishing {
   const postToInstagram = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
+        kind: 'instagram',
+        lang,
         request: () => api.postInstagram(productId, lang.toLowerCase()),
         success: 'Product posted to Instagram!',
         color: INSTAGRAM_PINK,
@@ -100,6 +111,8 @@ export function usePublishing(): Publishing {
   const postToTikTok = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
+        kind: 'tiktok',
+        lang,
         request: () => api.postTiktok(productId, lang.toLowerCase()),
         success: 'Product posted to TikTok!',
         color: colors.blue,
@@ -110,6 +123,7 @@ export function usePublishing(): Publishing {
   const syncToTikTok = useCallback(
     (productId: JsonValue) =>
       void run({
+        kind: 'sync',
         request: () => api.syncTiktok(productId),
         success: 'Product synchronized to TikTok Shop!',
         color: colors.teal,
@@ -121,7 +135,8 @@ export function usePublishing(): Publishing {
   return {
     instagramEnabled,
     tiktokEnabled,
-    isPosting,
+    isPosting: running !== null,
+    running,
     loadSocialSettings,
     postToInstagram,
     postToTikTok,
@@ -138,7 +153,10 @@ export function PublishingSection({
   productId: JsonValue;
   lang: LanguageCode;
 }) {
-  const { instagramEnabled, tiktokEnabled, isPosting } = publishing;
+  const { instagramEnabled, tiktokEnabled, isPosting, running } = publishing;
+  // The button whose request runs says so; every button waits for it.
+  const isRunning = (kind: ActionKind) =>
+    running?.kind === kind && (running.lang === undefined || running.lang === lang);
   return (
     <View>
       <Text style={styles.heading}>POSTING & SHARE</Text>
@@ -153,6 +171,7 @@ export function PublishingSection({
               style={styles.button}
               labelStyle={styles.label}
               disabled={isPosting}
+              loading={isRunning('instagram')}
               onPress={() => publishing.postToInstagram(productId, lang)}
               testID="post-instagram"
             >
@@ -169,6 +188,7 @@ export function PublishingSection({
               style={[styles.button, styles.tiktok]}
               labelStyle={styles.label}
               disabled={isPosting}
+              loading={isRunning('tiktok')}
               onPress={() => publishing.postToTikTok(productId, lang)}
               testID="post-tiktok"
             >
@@ -186,6 +206,7 @@ export function PublishingSection({
           style={styles.sync}
           labelStyle={styles.label}
           disabled={isPosting}
+          loading={isRunning('sync')}
           onPress={() => publishing.syncToTikTok(productId)}
           testID="sync-tiktok"
         >
