@@ -1,5 +1,6 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
-// over unsaved edits, and where a new search starts the list.
+// over unsaved edits, where a new search starts the list, and room for Thai
+// stacked marks in multi-line fields.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -85,4 +86,34 @@ journey('every new search starts at the top of the list', async ({ page, signIn,
       }
     });
   }
+});
+
+// Lines whose clusters stack a vowel and a tone mark above, or a vowel below.
+const stackedThai = ['ผู้ใหญ่ปู่ย่าที่นี่ญี่ปุ่น', 'น้ำผึ้งป่าแท้ปี่กลองฟ้อนรำ', 'กี่ครั้งที่ฝั่งปู่ติ๋มคิ้ว'];
+
+journey('a multi-line field leaves room for Thai stacked marks', async ({ page, signIn, shot }) => {
+  await signIn();
+  await openEditor(page);
+  await page.getByRole('tab', { name: 'THAILAND' }).click();
+  await page.getByTestId('edit-descTh').fill(stackedThai.join('\n'));
+  // The line height against the ink of each line, in the field's own font.
+  const { lineHeight, inks } = (await page.evaluate(`(() => {
+    const field = document.querySelector('[data-testid="edit-descTh"]');
+    const style = getComputedStyle(field);
+    const pen = document.createElement('canvas').getContext('2d');
+    pen.font = style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+    const inks = field.value.split('\\n').map((line) => {
+      const m = pen.measureText(line);
+      return m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
+    });
+    return { lineHeight: parseFloat(style.lineHeight), inks };
+  })()`)) as { lineHeight: number; inks: number[] };
+  assert.equal(inks.length, stackedThai.length);
+  const tallest = Math.max(...inks);
+  assert.ok(tallest > 16, `the marks stack above and below the letters (${tallest} px)`);
+  assert.ok(
+    lineHeight - tallest >= 4,
+    `${lineHeight} px lines leave at least 4 px between ${tallest} px of ink and the next line`,
+  );
+  await shot('thai description');
 });

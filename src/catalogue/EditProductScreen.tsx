@@ -14,7 +14,7 @@ import {
 
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
-import { LabelledTextField } from '../ui/LabelledTextField';
+import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi, useSession } from '../ui/session';
@@ -400,7 +400,7 @@ function LabelledField({
       left={<TextInput.Icon icon={icon} color={colors.lightGrey} {...decorativeIcon} />}
       multiline={multiline}
       numberOfLines={multiline ? lines : undefined}
-      style={[styles.field, multiline ? { minHeight: lines * 22 } : null]}
+      style={[styles.field, multiline ? { minHeight: lines * MULTILINE_LINE_HEIGHT } : null]}
       underlineStyle={styles.noUnderline}
       textColor={colors.white}
       error={error}
