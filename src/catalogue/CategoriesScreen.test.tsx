@@ -137,6 +137,11 @@ describe('adding', () => {
       { status: 400, body: 'Category already exists' },
       'Failed to add category: Category already exists',
     ],
+    [
+      'a long page',
+      { status: 500, body: 'Trace: ' + 'e'.repeat(500) },
+      'Failed to add category: Trace: ' + 'e'.repeat(293) + '…',
+    ],
     ['no connection', { drop: true }, /^Error: .+/],
   ])('on %s keeps the dialog open with its texts', async (_name, reply, message) => {
     service.on('GET', '/categories/', { body: [] });

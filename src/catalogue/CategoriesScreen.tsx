@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, FAB, IconButton, Portal, TextInput } from 'react-native-paper';
 
+import { shownBody } from '../ui/bodyText';
 import { useScreenResult } from '../ui/navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
@@ -69,7 +70,7 @@ export function CategoriesScreen() {
         setDialogId((open) => (open === sender ? null : open));
         showSuccess('Category added successfully');
       } else {
-        showError('Failed to add category: ' + answer.text);
+        showError('Failed to add category: ' + shownBody(answer.text));
       }
     } catch (e) {
       showError('Error: ' + errorText(e));

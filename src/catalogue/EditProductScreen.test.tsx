@@ -301,6 +301,11 @@ describe('a failed save', () => {
       { status: 422, body: '{"detail":"sku taken"}', contentType: 'application/json' },
       'Error: Exception: {"detail":"sku taken"}',
     ],
+    [
+      'a long page',
+      { status: 502, body: '<p>' + 'ก'.repeat(400) + '</p>' },
+      'Error: Exception: <p>' + 'ก'.repeat(297) + '…',
+    ],
     ['no connection', { drop: true }, /^Error: .+/],
   ])('on %s shows the error and keeps what was typed', async (_name, reply, message) => {
     await renderEdit();

@@ -12,6 +12,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
+import { shownBody } from '../ui/bodyText';
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
@@ -241,7 +242,7 @@ function EditForm({
           leaving.current = true;
           close(true);
         } else {
-          showMessage('Error: Exception: ' + answer.text, { tone: 'error' });
+          showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
         }
       } catch (e) {
         if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });

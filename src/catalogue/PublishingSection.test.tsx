@@ -135,6 +135,20 @@ describe('outcome messages', () => {
       { status: 502, body: '{"detail":null}', contentType: 'application/json' },
       'Failed to post: {"detail":null}',
     ],
+    [
+      'a long JSON body without "detail"',
+      {
+        status: 500,
+        body: JSON.stringify({ trace: 'x'.repeat(400) }),
+        contentType: 'application/json',
+      },
+      'Failed to post: {"trace":"' + 'x'.repeat(290) + '…',
+    ],
+    [
+      'a long reason',
+      { status: 400, body: { detail: 'r'.repeat(301) } },
+      'Failed to post: ' + 'r'.repeat(300) + '…',
+    ],
     ['a plain-text body', { status: 502, body: 'Bad Gateway' }, /^Error: .+/],
     ['no connection', { drop: true }, /^Error: .+/],
   ])('a failed post with %s', async (_name, reply, message) => {

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { shownBody } from '../ui/bodyText';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
@@ -85,9 +86,8 @@ export function usePublishing(): Publishing {
           return;
         }
         const { detail } = answer as RefusedWithDetail;
-        showMessage(action.failure + (detail != null ? textForm(detail) : answer.text), {
-          tone: 'error',
-        });
+        const reason = detail != null ? textForm(detail) : answer.text;
+        showMessage(action.failure + shownBody(reason), { tone: 'error' });
       } catch (e) {
         done();
         showMessage('Error: ' + errorText(e), { tone: 'error' });
