@@ -1,11 +1,11 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
-// over unsaved edits, where a new search starts the list, and room for Thai
-// stacked marks in multi-line fields.
+// over unsaved edits, where a new search starts the list, room for Thai
+// stacked marks in multi-line fields, and the detail screen's Tab order.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { expectValue, setUpApp } from './harness';
+import { expectValue, productCard, setUpApp } from './harness';
 
 const { journey } = setUpApp();
 
@@ -13,7 +13,7 @@ const coffee = 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้า
 
 async function openEditor(page: Page) {
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page.getByRole('button', { name: coffee, exact: true }).click();
+  await productCard(page, coffee).click();
   await page.getByTestId('detail-title').waitFor();
   await page.getByRole('button', { name: 'Product actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
@@ -116,4 +116,26 @@ journey('a multi-line field leaves room for Thai stacked marks', async ({ page, 
     `${lineHeight} px lines leave at least 4 px between ${tallest} px of ink and the next line`,
   );
   await shot('thai description');
+});
+
+journey('Tab on the product detail reaches the header first', async ({ page, signIn }) => {
+  await signIn();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await productCard(page, coffee).click();
+  await page.getByTestId('detail-title').waitFor();
+  await page.evaluate('document.activeElement && document.activeElement.blur()');
+  const reached: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      (await page.evaluate(`document.activeElement.getAttribute('aria-label')`)) as string,
+    );
+  }
+  assert.deepEqual(reached, [
+    'Back',
+    'Refresh product',
+    'INDONESIA',
+    'THAILAND',
+    'Product actions',
+  ]);
 });

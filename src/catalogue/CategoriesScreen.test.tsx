@@ -44,8 +44,9 @@ async function openDialog() {
 
 async function fillDialog(name: string, description = '') {
   await openDialog();
-  await fireEvent.changeText(screen.getByTestId('category-name'), name);
-  await fireEvent.changeText(screen.getByTestId('category-description'), description);
+  // By their labels, as a screen reader finds them.
+  await fireEvent.changeText(screen.getByLabelText('Name'), name);
+  await fireEvent.changeText(screen.getByLabelText('Description'), description);
 }
 
 describe('the list', () => {

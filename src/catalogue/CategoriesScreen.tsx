@@ -2,9 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Dialog, FAB, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
 import { shownBody } from '../ui/bodyText';
+import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
+import { LabelledTextField } from '../ui/LabelledTextField';
 import { useScreenResult } from '../ui/navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
@@ -16,6 +19,7 @@ import { field, textForm, type JsonObject, type JsonValue } from '../model/value
 import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
+import { textColours } from './colours';
 
 type CategoryRecord = JsonObject;
 
@@ -116,7 +120,7 @@ export function CategoriesScreen() {
       <ScreenHeader title="Categories" onBack={() => close()} />
       {body}
       <FAB
-        icon="plus"
+        icon={plainIcon('plus')}
         color={colors.white}
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={showAddDialog}
@@ -127,7 +131,7 @@ export function CategoriesScreen() {
         <Dialog visible={dialogId !== null} onDismiss={closeDialog} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
           <Dialog.Content>
-            <TextInput
+            <LabelledTextField
               label="Name"
               value={name}
               onChangeText={setName}
@@ -135,7 +139,7 @@ export function CategoriesScreen() {
               style={styles.input}
               testID="category-name"
             />
-            <TextInput
+            <LabelledTextField
               label="Description"
               value={description}
               onChangeText={setDescription}
@@ -149,7 +153,7 @@ export function CategoriesScreen() {
               Cancel
             </Button>
             <Button
-              textColor={colors.indigo}
+              textColor={textColours.indigo}
               onPress={() => {
                 // Spaces count as a name; only an empty one is ignored.
                 if (name !== '' && dialogId !== null) void addCategory(dialogId, name, description);
@@ -171,7 +175,7 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
   return (
     <View style={styles.card} testID="category-card">
       <View style={styles.iconTint}>
-        <MaterialCommunityIcons name="shape" size={24} color={colors.orange} />
+        <MaterialCommunityIcons name="shape" size={24} color={colors.orange} {...decorativeIcon} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle} testID="category-title">
@@ -184,7 +188,7 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
         ) : null}
       </View>
       <IconButton
-        icon="delete"
+        icon={plainIcon('delete')}
         iconColor={colors.red}
         accessibilityLabel={'Delete category ' + title}
         onPress={onDelete}

@@ -15,6 +15,7 @@ import {
 import { shownBody } from '../ui/bodyText';
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
 import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
@@ -28,6 +29,7 @@ import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hook
 import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
+import { textColours } from './colours';
 import {
   fieldText,
   numberError,
@@ -119,7 +121,7 @@ export function EditProductScreen({
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.Action
-          icon="close"
+          icon={plainIcon('close')}
           color={colors.white}
           accessibilityLabel="Close without saving"
           onPress={() => close()}
@@ -269,7 +271,7 @@ function EditForm({
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.Action
-          icon="close"
+          icon={plainIcon('close')}
           color={colors.white}
           accessibilityLabel="Close without saving"
           onPress={closeForm}
@@ -284,7 +286,7 @@ function EditForm({
           />
         ) : (
           <Appbar.Action
-            icon="check"
+            icon={plainIcon('check')}
             color={colors.white}
             accessibilityLabel="Save changes"
             onPress={saveChanges}
@@ -363,7 +365,7 @@ function EditForm({
             <Button textColor={colors.white} onPress={() => setDiscardAsked(null)}>
               Keep editing
             </Button>
-            <Button textColor={colors.red} onPress={discard}>
+            <Button textColor={textColours.red} onPress={discard}>
               Discard
             </Button>
           </Dialog.Actions>

@@ -222,10 +222,10 @@ describe('variants', () => {
       '{"nama_varian":"Hitam","stok":0,"harga_jual":99000}',
       'Hitam',
       'Stok: 0',
-      '#F44336',
+      '#FF8A80',
       'Rp 99.000',
     ],
-    ['without stock, name or price', '{}', 'Varian Utama', 'Stok: -', '#F44336', 'Rp 0'],
+    ['without stock, name or price', '{}', 'Varian Utama', 'Stok: -', '#FF8A80', 'Rp 0'],
   ])('a variant %s', async (_name, variant, name, stock, tint, price) => {
     await renderDetail(record(`{"id":1,"varian":[${variant}]}`));
     const card = screen.getByTestId('variant-card');
@@ -248,13 +248,17 @@ describe('photo', () => {
   });
 
   it('loads the photo from the service and shows the broken image when it fails', async () => {
-    await renderDetail({ id: 1, gambar_url: 'uploads/p.jpg' });
+    await renderDetail({ id: 1, gambar_url: 'uploads/p.jpg', nama: 'Topi | หมวก' });
     const photo = screen.getByTestId('photo');
+    // Named after the product, in the language of the tab.
+    expect(photo.props.accessibilityLabel).toBe('Topi');
+    await showTab('THAILAND');
+    expect(screen.getByTestId('photo').props.accessibilityLabel).toBe('หมวก');
     expect(photo.props.source).toEqual([
       expect.objectContaining({ uri: `${ORIGIN}/uploads/p.jpg` }),
     ]);
-    await fireEvent(photo, 'error', { nativeEvent: { error: '404' } });
-    expect(screen.getByTestId('photo-broken')).toBeTruthy();
+    await fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByRole('image', { name: 'Photo not available' })).toBeTruthy();
   });
 });
 
@@ -312,6 +316,9 @@ describe('actions menu', () => {
   it('asks before deleting and then only says deleting is not there yet', async () => {
     await renderDetail();
     expect(await openMenu()).toBeTruthy();
+    expect(
+      screen.getByTestId('actions-menu', { includeHiddenElements: true }).props.accessibilityRole,
+    ).toBe('menu');
     expect(menuItem('Edit Content (Both)')).toBeTruthy();
     await fireEvent.press(menuItem('Delete Product'));
     expect(await screen.findByText('Hapus Produk?')).toBeTruthy();

@@ -6,6 +6,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { plainIcon } from '../ui/icons';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { openScreen, useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi } from '../ui/session';
@@ -28,6 +29,7 @@ import { useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
+import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
 import { PublishingSection, usePublishing, type Publishing } from './PublishingSection';
 import { useCollapsingHeader } from './useCollapsingHeader';
@@ -123,8 +125,51 @@ export function ProductDetailScreen({
   const description = display.parseBilingualDescription(productDescription(product));
   const lang = tab === 'ID' ? 'id' : 'th';
 
+  // The header comes first, so Tab reaches Back, Refresh and the language
+  // tabs before the content; it is drawn above the content all the same.
+  const headerView = (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.header,
+        {
+          height: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
+          transform: [{ translateY: header.headerShift }],
+        },
+      ]}
+    >
+      <HeaderPhoto path={productImagePath(product)} name={title[lang]} />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, transform: [{ translateY: header.barShift }] },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barShade, { opacity: header.barShade }]}
+        />
+        <IconButton
+          icon={plainIcon('arrow-left')}
+          iconColor={colors.white}
+          accessibilityLabel="Back"
+          onPress={() => close()}
+        />
+        <IconButton
+          icon={plainIcon('refresh')}
+          iconColor={colors.white}
+          accessibilityLabel="Refresh product"
+          onPress={() => void refreshProduct(shownId)}
+        />
+      </Animated.View>
+      <LanguageTabs selected={tab} onSelect={setTab} withIcons style={styles.tabStrip} />
+    </Animated.View>
+  );
+
   return (
     <View style={styles.screen}>
+      {headerView}
       <Animated.ScrollView
         onScroll={header.onScroll}
         scrollEventThrottle={16}
@@ -151,44 +196,6 @@ export function ProductDetailScreen({
         />
       </Animated.ScrollView>
 
-      <Animated.View
-        pointerEvents="box-none"
-        style={[
-          styles.header,
-          {
-            height: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
-            transform: [{ translateY: header.headerShift }],
-          },
-        ]}
-      >
-        <HeaderPhoto path={productImagePath(product)} />
-        <Animated.View
-          pointerEvents="box-none"
-          style={[
-            styles.bar,
-            { paddingTop: insets.top, transform: [{ translateY: header.barShift }] },
-          ]}
-        >
-          <Animated.View
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, styles.barShade, { opacity: header.barShade }]}
-          />
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => close()}
-          />
-          <IconButton
-            icon="refresh"
-            iconColor={colors.white}
-            accessibilityLabel="Refresh product"
-            onPress={() => void refreshProduct(shownId)}
-          />
-        </Animated.View>
-        <LanguageTabs selected={tab} onSelect={setTab} withIcons style={styles.tabStrip} />
-      </Animated.View>
-
       <Portal>
         <Dialog
           visible={deleteVisible}
@@ -200,9 +207,11 @@ export function ProductDetailScreen({
             <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleteVisible(false)}>Batal</Button>
+            <Button textColor={textColours.indigo} onPress={() => setDeleteVisible(false)}>
+              Batal
+            </Button>
             <Button
-              textColor={colors.red}
+              textColor={textColours.red}
               onPress={() => {
                 setDeleteVisible(false);
                 showMessage('Delete feature incoming...');
@@ -221,7 +230,7 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   const [visible, setVisible] = useState(false);
   const button = (
     <IconButton
-      icon="dots-vertical"
+      icon={plainIcon('dots-vertical')}
       iconColor={colors.white}
       accessibilityLabel="Product actions"
       onPress={() => setVisible(true)}
@@ -236,20 +245,25 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   };
   return (
     <Menu visible onDismiss={() => setVisible(false)} anchor={button} contentStyle={styles.menu}>
-      <Menu.Item leadingIcon="pencil" title="Edit Content (Both)" onPress={choose(onEdit)} />
-      <Menu.Item
-        leadingIcon={({ size }) => (
-          <MaterialCommunityIcons name="delete-outline" size={size} color={colors.red} />
-        )}
-        title="Delete Product"
-        titleStyle={{ color: colors.red }}
-        onPress={choose(onDelete)}
-      />
+      {/* Menu items need their menu around them. */}
+      <View accessibilityRole="menu" accessibilityLabel="Product actions" testID="actions-menu">
+        <Menu.Item
+          leadingIcon={plainIcon('pencil')}
+          title="Edit Content (Both)"
+          onPress={choose(onEdit)}
+        />
+        <Menu.Item
+          leadingIcon={({ size }) => plainIcon('delete-outline')({ size, color: colors.red })}
+          title="Delete Product"
+          titleStyle={{ color: textColours.red }}
+          onPress={choose(onDelete)}
+        />
+      </View>
     </Menu>
   );
 }
 
-function HeaderPhoto({ path }: { path: string | null }) {
+function HeaderPhoto({ path, name }: { path: string | null; name: string }) {
   // Keep the address that failed: a refreshed record may bring another.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const uri = path === null ? null : getFullImageUrl(path);
@@ -260,6 +274,8 @@ function HeaderPhoto({ path }: { path: string | null }) {
         name="package-variant-closed"
         size={64}
         color={colors.lightGrey}
+        accessibilityRole="image"
+        accessibilityLabel="No photo"
         testID="photo-none"
       />
     );
@@ -269,6 +285,8 @@ function HeaderPhoto({ path }: { path: string | null }) {
         name="image-broken-variant"
         size={64}
         color={colors.lightGrey}
+        accessibilityRole="image"
+        accessibilityLabel="Photo not available"
         testID="photo-broken"
       />
     );
@@ -279,6 +297,7 @@ function HeaderPhoto({ path }: { path: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={name}
         testID="photo"
       />
     );
@@ -354,7 +373,7 @@ function LanguageTab({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   photo: {
     height: HEADER_HEIGHT,
     backgroundColor: colors.surface,

@@ -26,8 +26,7 @@ async function renderTab() {
   await renderScreen(<ProductsTab />);
 }
 
-const cardTitles = () =>
-  screen.queryAllByTestId('product-card').map((c) => c.props.accessibilityLabel);
+const cardTitles = () => screen.queryAllByTestId('card-title').map((t) => t.props.children);
 
 describe('loading the list', () => {
   it('asks once, with the token only, and shows the cards in the order received', async () => {
@@ -211,6 +210,25 @@ describe('cards', () => {
         .queryAllByTestId(/^badge-/)
         .map((b) => b.props.testID),
     ).toEqual(badges);
+  });
+
+  it('labels the badges and names the photo after the product', async () => {
+    service.on(
+      'GET',
+      '/products/',
+      json([{ id: 1, nama: 'Kopi', gambar_url: 'k.jpg', analisis_ai: {}, instagram_post_id: 'p' }]),
+    );
+    await renderTab();
+    const card = await screen.findByTestId('product-card');
+    expect(
+      within(card)
+        .getAllByTestId(/^badge-/)
+        .map((badge) => [badge.props.accessibilityRole, badge.props.accessibilityLabel]),
+    ).toEqual([
+      ['image', 'AI analysis stored'],
+      ['image', 'Posted to Instagram'],
+    ]);
+    expect(within(card).getByTestId('thumbnail').props.accessibilityLabel).toBe('Kopi');
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
 
+import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
 import { useApi } from '../ui/session';
 import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
@@ -135,12 +137,14 @@ export function ProductsTab() {
           onChangeText={setQuery}
           style={styles.search}
           inputStyle={styles.searchInput}
+          icon={plainIcon('magnify')}
+          clearIcon={plainIcon('close')}
           iconColor={colors.lightGrey}
           placeholderTextColor={colors.lightGrey}
         />
         {/* The web has no pull gesture; this is its way to refresh. */}
         <IconButton
-          icon="refresh"
+          icon={plainIcon('refresh')}
           iconColor={colors.white}
           accessibilityLabel="Refresh products"
           onPress={() => void fetchProducts()}
@@ -208,6 +212,9 @@ const ProductCard = memo(function ProductCard({
 }) {
   const title = productTitle(product) ?? 'Unnamed Product';
   const brand = productBrand(product);
+  const badges = BADGES.filter((b) => hasKey(product, b.key));
+  // Named by what it shows (title, brand, the badges' labels), so what a
+  // seller sees is what a screen reader says.
   return (
     <Pressable
       style={styles.card}
@@ -215,35 +222,55 @@ const ProductCard = memo(function ProductCard({
         void onOpen(product);
       }}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="product-card"
     >
-      <Thumbnail path={productImagePath(product)} />
+      <Thumbnail path={productImagePath(product)} title={title} />
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
+        <Text style={styles.cardTitle} numberOfLines={1} testID="card-title">
           {title}
         </Text>
         <Text style={styles.cardSubtitle} numberOfLines={1}>
           {brand ?? ''}
         </Text>
       </View>
-      {BADGES.filter((b) => hasKey(product, b.key)).map((b) => (
-        <View key={b.key} accessibilityLabel={b.label} testID={'badge-' + b.key}>
-          <MaterialCommunityIcons name={b.icon} size={16} color={b.color} style={styles.badge} />
+      {badges.map((b) => (
+        <View
+          key={b.key}
+          accessibilityRole="image"
+          accessibilityLabel={b.label}
+          testID={'badge-' + b.key}
+        >
+          <MaterialCommunityIcons
+            name={b.icon}
+            size={16}
+            color={b.color}
+            style={styles.badge}
+            {...decorativeIcon}
+          />
         </View>
       ))}
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.lightGrey} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={24}
+        color={colors.lightGrey}
+        {...decorativeIcon}
+      />
     </Pressable>
   );
 });
 
-function Thumbnail({ path }: { path: string | null }) {
+function Thumbnail({ path, title }: { path: string | null; title: string }) {
   // Cards are recycled, so remember which address failed rather than a flag.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (path === null) {
     return (
       <View style={styles.thumb} testID="thumbnail-none">
-        <MaterialCommunityIcons name="package-variant-closed" size={28} color={colors.indigo} />
+        <MaterialCommunityIcons
+          name="package-variant-closed"
+          size={28}
+          color={colors.indigo}
+          {...decorativeIcon}
+        />
       </View>
     );
   }
@@ -251,7 +278,7 @@ function Thumbnail({ path }: { path: string | null }) {
   if (uri === '' || uri === failedUri) {
     return (
       <View style={styles.thumb} testID="thumbnail-broken">
-        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} />
+        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} {...decorativeIcon} />
       </View>
     );
   }
@@ -262,6 +289,7 @@ function Thumbnail({ path }: { path: string | null }) {
         style={styles.thumbImage}
         contentFit="cover"
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={title}
         testID="thumbnail"
       />
     </View>

@@ -58,6 +58,14 @@ describe('which buttons show', () => {
     expect(screen.getByText('POSTING & SHARE')).toBeTruthy();
   });
 
+  it('names each button for what it does', async () => {
+    await renderWithSettings({ body: BOTH_ON });
+    await screen.findByTestId('post-instagram');
+    for (const name of ['Post to Instagram', 'Post to TikTok', 'Sync to TikTok Shop']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
   it.each([
     ['no connection', { drop: true }],
     ['a body that is not JSON', { body: 'maintenance' }],

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { shownBody } from '../ui/bodyText';
+import { plainIcon } from '../ui/icons';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
@@ -18,6 +19,8 @@ import { errorText } from '../service/http';
 export type { LanguageCode };
 
 const INSTAGRAM_PINK = '#E1306C';
+// White reads at 4.3:1 on that pink, black at 4.8:1.
+const ON_INSTAGRAM_PINK = '#000000';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
 
@@ -165,9 +168,10 @@ export function PublishingSection({
           {instagramEnabled ? (
             <Button
               mode="contained"
-              icon="camera"
+              icon={plainIcon('camera')}
               buttonColor={INSTAGRAM_PINK}
-              textColor={colors.white}
+              textColor={ON_INSTAGRAM_PINK}
+              accessibilityLabel="Post to Instagram"
               style={styles.button}
               labelStyle={styles.label}
               disabled={isPosting}
@@ -182,7 +186,8 @@ export function PublishingSection({
           {tiktokEnabled ? (
             <Button
               mode="contained"
-              icon="music-note"
+              icon={plainIcon('music-note')}
+              accessibilityLabel="Post to TikTok"
               buttonColor="#000000"
               textColor={colors.white}
               style={[styles.button, styles.tiktok]}
@@ -200,7 +205,8 @@ export function PublishingSection({
       {tiktokEnabled ? (
         <Button
           mode="contained"
-          icon="sync"
+          icon={plainIcon('sync')}
+          accessibilityLabel="Sync to TikTok Shop"
           buttonColor={TIKTOK_SHOP_CYAN}
           textColor="#000000"
           style={styles.sync}

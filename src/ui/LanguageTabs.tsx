@@ -2,6 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { decorativeIcon } from './fieldIcon';
 import { colors } from './theme';
 
 export type LanguageCode = 'ID' | 'TH';
@@ -42,6 +43,7 @@ export function LanguageTabs({
                 size={18}
                 color={isSelected ? colors.white : colors.lightGrey}
                 style={styles.icon}
+                {...decorativeIcon}
               />
             ) : null}
             <Text style={[styles.label, isSelected ? styles.labelSelected : null]}>{t.label}</Text>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { plainIcon } from './icons';
 import { colors } from './theme';
 
 /** The dark title bar of a pushed screen: back arrow, title, actions. */
@@ -16,7 +17,13 @@ export function ScreenHeader({
   return (
     <Appbar.Header style={{ backgroundColor: colors.surface }} elevated={false}>
       {onBack ? (
-        <Appbar.BackAction color={colors.white} onPress={onBack} accessibilityLabel="Back" />
+        // Paper's back icon would be an unnamed image on the web; the button has the name.
+        <Appbar.Action
+          icon={plainIcon('arrow-left')}
+          color={colors.white}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
       ) : null}
       <Appbar.Content
         title={title ?? ''}

@@ -4,6 +4,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { decorativeIcon } from './fieldIcon';
+import { plainIcon } from './icons';
 import { colors } from './theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -16,10 +18,20 @@ export function LoadingView({ testID, large }: { testID?: string; large?: boolea
   );
 }
 
-export function EmptyView({ icon, title, note }: { icon?: IconName; title: string; note?: string }) {
+export function EmptyView({
+  icon,
+  title,
+  note,
+}: {
+  icon?: IconName;
+  title: string;
+  note?: string;
+}) {
   return (
     <View style={styles.centre}>
-      {icon ? <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} {...decorativeIcon} />
+      ) : null}
       <Text style={icon ? styles.title : styles.plainTitle}>{title}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>
@@ -53,9 +65,15 @@ export function FailedView({
   }
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} />
+      <MaterialCommunityIcons name={icon} size={80} color={colors.darkGrey} {...decorativeIcon} />
       <Text style={styles.title}>{title}</Text>
-      <Button mode="contained" icon="refresh" style={styles.retry} onPress={onRetry}>
+      <Button
+        mode="contained"
+        icon={plainIcon('refresh')}
+        accessibilityLabel="Retry"
+        style={styles.retry}
+        onPress={onRetry}
+      >
         Retry
       </Button>
     </View>
