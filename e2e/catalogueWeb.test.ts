@@ -1,6 +1,7 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
 // over unsaved edits, where a new search starts the list, room for Thai
-// stacked marks in multi-line fields, and the detail screen's Tab order.
+// stacked marks in multi-line fields, the detail screen's Tab order, and
+// Escape closing menus and dialogs.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -138,4 +139,44 @@ journey('Tab on the product detail reaches the header first', async ({ page, sig
     'THAILAND',
     'Product actions',
   ]);
+});
+
+journey('Escape closes the menu and each dialog', async ({ page, signIn }) => {
+  await signIn();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await productCard(page, coffee).click();
+  await page.getByTestId('detail-title').waitFor();
+
+  const actions = page.getByRole('button', { name: 'Product actions' });
+  await actions.click();
+  await page.getByRole('menuitem', { name: 'Delete Product' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Delete Product' }).waitFor({ state: 'detached' });
+
+  await actions.click();
+  await page.getByRole('menuitem', { name: 'Delete Product' }).click();
+  const question = page.getByText('Tindakan ini tidak dapat dibatalkan.', { exact: true });
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+
+  // Escape on "Discard changes?" keeps editing.
+  await actions.click();
+  await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
+  await page.getByTestId('edit-sku').fill('CHANGED');
+  await page.getByRole('button', { name: 'Close without saving' }).click();
+  await page.getByText('Discard changes?', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByText('Discard changes?', { exact: true }).waitFor({ state: 'detached' });
+  await expectValue(page.getByTestId('edit-sku'), 'CHANGED');
+  await page.getByRole('button', { name: 'Close without saving' }).click();
+  await page.getByRole('button', { name: 'Discard', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Categories', exact: true }).click();
+  await page.getByRole('button', { name: 'Add category' }).click();
+  await page.getByTestId('category-name').fill('Mainan');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('category-name').waitFor({ state: 'detached' });
 });

@@ -16,6 +16,7 @@ import { colors } from '../ui/theme';
 import type { Answer } from '../model/api';
 import { categoryRecords } from '../model/readers';
 import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { useEscapeKey } from '../platform/escapeKey';
 import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
@@ -64,6 +65,7 @@ export function CategoriesScreen() {
     setDialogId(++lastDialogId.current);
   };
   const closeDialog = () => setDialogId(null);
+  useEscapeKey(dialogId !== null, closeDialog);
 
   const addCategory = async (sender: number, newName: string, newDescription: string) => {
     try {

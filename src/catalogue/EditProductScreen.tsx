@@ -25,6 +25,7 @@ import { colors } from '../ui/theme';
 import type { Answer } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
 import { debugLog } from '../platform/debugLog';
+import { useEscapeKey } from '../platform/escapeKey';
 import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
@@ -172,6 +173,7 @@ function EditForm({
   const leaving = useRef(false);
   // What to do if the seller does discard their changes.
   const [discardAsked, setDiscardAsked] = useState<(() => void) | null>(null);
+  useEscapeKey(discardAsked !== null, () => setDiscardAsked(null));
   // Back gestures, the hardware and browser back: all ask first.
   usePreventRemove(changed, ({ data }) => {
     const leave = () => navigation.dispatch(data.action);

@@ -25,6 +25,7 @@ import {
 } from '../model/product';
 import { field, textForm, type JsonValue } from '../model/values';
 import { debugLog } from '../platform/debugLog';
+import { useEscapeKey } from '../platform/escapeKey';
 import { useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
@@ -57,6 +58,7 @@ export function ProductDetailScreen({
   const [refreshFailed, setRefreshFailed] = useState(false);
   const [tab, setTab] = useState<LanguageCode>('ID');
   const [deleteVisible, setDeleteVisible] = useState(false);
+  useEscapeKey(deleteVisible, () => setDeleteVisible(false));
   const header = useCollapsingHeader({
     headerHeight: HEADER_HEIGHT,
     barHeight: BAR_HEIGHT,
