@@ -1,16 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { usePreventRemove } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  Divider,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, TextInput } from 'react-native-paper';
 
 import { shownBody } from '../ui/bodyText';
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
@@ -18,19 +9,16 @@ import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
-import { useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
+import { useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi, useSession } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
 import type { Answer } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
 import { debugLog } from '../platform/debugLog';
-import { useEscapeKey } from '../platform/escapeKey';
 import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
-import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
-import { textColours } from './colours';
 import {
   fieldText,
   numberError,
@@ -39,6 +27,7 @@ import {
   type ProductTexts,
   type VariantNumberKey,
 } from './productUpdate';
+import { DiscardDialog, useUnsavedChanges } from './UnsavedChanges';
 
 type TextKey = keyof ProductTexts;
 type LabelledKey = Exclude<TextKey, 'category'>;
@@ -120,15 +109,7 @@ export function EditProductScreen({
   if (product) return <EditForm productId={productId} product={product} close={close} />;
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Action
-          icon={plainIcon('close')}
-          color={colors.white}
-          accessibilityLabel="Close without saving"
-          onPress={() => close()}
-        />
-        <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <EditBar onClose={() => close()} />
       {fetchFailed ? (
         <FailedView title="Could not load product" onRetry={() => void reload()} />
       ) : (
@@ -149,7 +130,6 @@ function EditForm({
 }) {
   const api = useApi();
   const { accessToken } = useSession();
-  const navigation = useAppNavigation();
   const mounted = useMounted();
   const [opened] = useState(() => ({
     texts: productTexts(product),
@@ -169,29 +149,7 @@ function EditForm({
     variants.some((v, i) =>
       VARIANT_KEYS.some((key) => fieldText(v, key) !== fieldText(opened.variants[i], key)),
     );
-  // Set once the seller chose to leave (or the save went through): let the screen go.
-  const leaving = useRef(false);
-  // What to do if the seller does discard their changes.
-  const [discardAsked, setDiscardAsked] = useState<(() => void) | null>(null);
-  useEscapeKey(discardAsked !== null, () => setDiscardAsked(null));
-  // Back gestures, the hardware and browser back: all ask first.
-  usePreventRemove(changed, ({ data }) => {
-    const leave = () => navigation.dispatch(data.action);
-    if (leaving.current) leave();
-    else setDiscardAsked(() => leave);
-  });
-  useLeavePrompt(changed);
-
-  const closeForm = () => {
-    if (changed) setDiscardAsked(() => () => close());
-    else close();
-  };
-  const discard = () => {
-    const leave = discardAsked;
-    setDiscardAsked(null);
-    leaving.current = true;
-    leave?.();
-  };
+  const unsaved = useUnsavedChanges(changed, close);
 
   const clearError = (key: string) =>
     setErrors((e) => {
@@ -243,7 +201,7 @@ function EditForm({
         if (!mounted.current) return;
         if (answer.ok) {
           showMessage('Product updated', { tone: 'success' });
-          leaving.current = true;
+          unsaved.allowLeaving();
           close(true);
         } else {
           showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
@@ -271,14 +229,7 @@ function EditForm({
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Action
-          icon={plainIcon('close')}
-          color={colors.white}
-          accessibilityLabel="Close without saving"
-          onPress={closeForm}
-        />
-        <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
+      <EditBar onClose={unsaved.requestClose}>
         {isSaving ? (
           <ActivityIndicator
             size="small"
@@ -294,7 +245,7 @@ function EditForm({
             onPress={saveChanges}
           />
         )}
-      </Appbar.Header>
+      </EditBar>
       <LanguageTabs selected={tab} onSelect={setTab} />
       <KeyboardAvoidingView
         style={styles.body}
@@ -356,24 +307,24 @@ function EditForm({
           )}
         </ScrollView>
       </KeyboardAvoidingView>
-      <Portal>
-        <Dialog
-          visible={discardAsked !== null}
-          onDismiss={() => setDiscardAsked(null)}
-          style={styles.dialog}
-        >
-          <Dialog.Title style={styles.dialogTitle}>Discard changes?</Dialog.Title>
-          <Dialog.Actions>
-            <Button textColor={colors.white} onPress={() => setDiscardAsked(null)}>
-              Keep editing
-            </Button>
-            <Button textColor={textColours.red} onPress={discard}>
-              Discard
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DiscardDialog {...unsaved.dialog} />
     </View>
+  );
+}
+
+/** The bar: the close cross, the title, and whatever the form puts at its end. */
+function EditBar({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      <Appbar.Action
+        icon={plainIcon('close')}
+        color={colors.white}
+        accessibilityLabel="Close without saving"
+        onPress={onClose}
+      />
+      <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
+      {children}
+    </Appbar.Header>
   );
 }
 
@@ -484,6 +435,4 @@ const styles = StyleSheet.create({
   price: { flex: 2, marginRight: 8 },
   stock: { flex: 1 },
   note: { color: colors.lightGrey, textAlign: 'center', marginTop: 24 },
-  dialog: { backgroundColor: colors.surface },
-  dialogTitle: { color: colors.white },
 });
