@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { StubService } from '../stub-service/src/server';
 import { Real, type JsonObject } from '../stub-service/src/json';
-import { expectMessage, expectText, expectValue, setUpApp } from './harness';
+import { expectMessage, expectText, expectValue, productCard, setUpApp } from './harness';
 
 const { journey } = setUpApp();
 
@@ -14,7 +14,7 @@ const shoes = 'Sepatu Lari Aero Ringan | รองเท้าวิ่งแอ
 
 async function openProduct(page: Page, name: string) {
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await productCard(page, name).click();
   await page.getByTestId('detail-title').waitFor();
 }
 
@@ -108,12 +108,7 @@ journey(
 
     // The list shows the new name once the detail screen closes.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page
-      .getByRole('button', {
-        name: 'Kopi Arabika Gayo Wine 250g | กาแฟอาราบิก้ากาโยไวน์ 250 กรัม',
-        exact: true,
-      })
-      .waitFor();
+    await productCard(page, 'Kopi Arabika Gayo Wine 250g | กาแฟอาราบิก้ากาโยไวน์ 250 กรัม').waitFor();
   },
 );
 
@@ -152,7 +147,7 @@ journey(
 
     // Opened again, the screen offers only what the settings allow.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: shoes, exact: true }).click();
+    await productCard(page, shoes).click();
     await page.getByTestId('post-tiktok').waitFor();
     assert.equal(await page.getByTestId('post-instagram').count(), 0);
 
@@ -173,10 +168,7 @@ journey(
 
     // The list marks the product as posted to Instagram.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page
-      .getByRole('button', { name: shoes, exact: true })
-      .getByLabel('Posted to Instagram')
-      .waitFor();
+    await productCard(page, shoes).getByLabel('Posted to Instagram').waitFor();
   },
 );
 

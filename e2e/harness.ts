@@ -386,3 +386,12 @@ export async function expectMessage(page: Page, text: string | RegExp): Promise<
     return opacity > 0.99;
   });
 }
+
+/**
+ * A product card in the list. Its name is what it shows, title first, then
+ * the brand and the marks ("… Gayo Highland AI analysis stored").
+ */
+export function productCard(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
+}

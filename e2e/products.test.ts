@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Real, type JsonObject } from '../stub-service/src/json';
-import { expectMessage, expectText, expectValue, fixturesDir, setUpApp } from './harness';
+import {
+  expectMessage,
+  expectText,
+  expectValue,
+  fixturesDir,
+  productCard,
+  setUpApp,
+} from './harness';
 
 const { journey } = setUpApp();
 
@@ -83,7 +90,7 @@ journey(
 
     // In the products list, with its photo, and found by a search.
     await page.getByRole('tab', { name: 'Products' }).click();
-    const card = page.getByRole('button', { name: correctedName, exact: true });
+    const card = productCard(page, correctedName);
     await card.waitFor();
     await shot('products');
     const search = page.getByTestId('products-search');

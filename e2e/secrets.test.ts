@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { appOrigin, credentials, expectMessage, setUpApp } from './harness';
+import { appOrigin, credentials, expectMessage, productCard, setUpApp } from './harness';
 
 const { journey } = setUpApp();
 
@@ -113,7 +113,7 @@ journey('no secret leaks through the journeys', async ({ page, signIn, stub }) =
 
   // Publishing: the service posts with the credentials saved above.
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page.getByRole('button', { name: coffee, exact: true }).click();
+  await productCard(page, coffee).click();
   await page.getByTestId('post-instagram').click();
   await expectMessage(page, 'Product posted to Instagram!');
   await page.getByRole('button', { name: 'Back' }).click();

@@ -21,7 +21,7 @@ const TABS = [
 ] as const;
 
 export function DashboardScreen() {
-  const { accessToken, onRefresh } = useSession();
+  const { onRefresh } = useSession();
   const { selectedIndex, selectTab } = useDashboardTabs();
   // Tells the home tab to count its categories again with the product count.
   const [refreshTick, setRefreshTick] = useState(0);
@@ -34,10 +34,10 @@ export function DashboardScreen() {
       tab = <HomeTab refreshTick={refreshTick} />;
       break;
     case 1:
-      tab = <ProductsTab accessToken={accessToken} />;
+      tab = <ProductsTab />;
       break;
     case 2:
-      tab = <AIScannerTab accessToken={accessToken} />;
+      tab = <AIScannerTab />;
       break;
     default:
       tab = <SettingsTab />;

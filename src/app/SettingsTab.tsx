@@ -14,15 +14,13 @@ const signOutRed = '#D32F2F';
 
 export function SettingsTab() {
   const navigation = useAppNavigation();
-  const { accessToken, onLogout } = useSession();
+  const { onLogout } = useSession();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {buildSettingCard('Account', 'account', colors.blue, () =>
         navigation.push('AccountSettings'),
       )}
-      {buildSettingCard('Categories', 'shape', colors.teal, () =>
-        navigation.push('Categories', { accessToken }),
-      )}
+      {buildSettingCard('Categories', 'shape', colors.teal, () => navigation.push('Categories'))}
       {buildSettingCard('AI Configuration', 'head-cog', colors.purple, () =>
         navigation.push('AISettings'),
       )}

@@ -1,6 +1,6 @@
 // The fault matrix (test/faults/categories.test.tsx) holds this screen's failed requests and
 // its answers after it closed; the cases here are those it has no row for.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appHeaders, renderScreen, service, shownMessage, TOKEN } from '../../test/helpers';
 import { onMessage, type Message } from '../platform/messages';
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => stopRecording());
 
 async function renderCategories() {
-  await renderScreen(<CategoriesScreen accessToken={TOKEN} />);
+  await renderScreen(<CategoriesScreen />);
 }
 
 const cardTexts = () =>
@@ -38,8 +38,9 @@ async function openDialog() {
 
 async function fillDialog(name: string, description = '') {
   await openDialog();
-  await fireEvent.changeText(screen.getByTestId('category-name'), name);
-  await fireEvent.changeText(screen.getByTestId('category-description'), description);
+  // By their labels, as a screen reader finds them.
+  await fireEvent.changeText(screen.getByLabelText('Name'), name);
+  await fireEvent.changeText(screen.getByLabelText('Description'), description);
 }
 
 describe('the list', () => {
@@ -113,6 +114,43 @@ describe('adding', () => {
     expect(screen.getByText('Add Category')).toBeTruthy();
     expect(service.received('POST')).toHaveLength(0);
     expect(messages).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a long page',
+      { status: 500, body: 'Trace: ' + 'e'.repeat(500) },
+      'Failed to add category: Trace: ' + 'e'.repeat(293) + '…',
+    ],
+  ])('on %s keeps the dialog open with its texts', async (_name, reply, message) => {
+    service.on('GET', '/categories/', { body: [] });
+    service.on('POST', '/categories/', reply);
+    await renderCategories();
+    await fillDialog('Sepatu', 'Alas kaki');
+    await fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(messages.map((m) => m.tone)).toEqual(['error']);
+    expect(screen.getByText('Add Category')).toBeTruthy();
+    expect(screen.getByTestId('category-name').props.value).toBe('Sepatu');
+    expect(screen.getByTestId('category-description').props.value).toBe('Alas kaki');
+    expect(service.received('GET', '/categories/')).toHaveLength(1);
+  });
+
+  it('closes only the dialog that sent an add answered late', async () => {
+    service.on('GET', '/categories/', { body: [] });
+    await renderCategories();
+    const add = service.hold('POST', '/categories/');
+    await fillDialog('Jam');
+    await fireEvent.press(screen.getByText('Add'));
+    const held = await add;
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+    await fillDialog('Topi', 'Kepala');
+    await act(async () => held.answer({ status: 201, body: { id: 'c9' } }));
+    await waitFor(() => expect(shownMessage()).toBe('Category added successfully'));
+    expect(screen.getByText('Add Category')).toBeTruthy();
+    expect(screen.getByTestId('category-name').props.value).toBe('Topi');
+    expect(screen.getByTestId('category-description').props.value).toBe('Kepala');
   });
 
   it('discards the texts on cancel', async () => {

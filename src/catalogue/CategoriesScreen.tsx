@@ -1,66 +1,55 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  FAB,
-  IconButton,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
+import { shownBody } from '../ui/bodyText';
+import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
+import { LabelledTextField } from '../ui/LabelledTextField';
 import { useScreenResult } from '../ui/navigation';
-import { colors } from '../ui/theme';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
-import { useLatestRequest, useMounted } from '../platform/hooks';
-import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { useApi } from '../ui/session';
+import { EmptyView, LoadingView } from '../ui/StateViews';
+import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
+import { categoryRecords } from '../model/readers';
+import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { useEscapeKey } from '../platform/escapeKey';
+import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { errorText } from '../service/http';
+import { textColours } from './colours';
 
 type CategoryRecord = JsonObject;
 
-export function CategoriesScreen({ accessToken }: { accessToken: string }) {
+export function CategoriesScreen() {
   const { close } = useScreenResult();
+  const api = useApi();
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // Each opening of the add dialog is a dialog of its own: a late answer
+  // closes only the one that sent it, never a newer one with other texts.
+  const [dialogId, setDialogId] = useState<number | null>(null);
+  const lastDialogId = useRef(0);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const begin = useLatestRequest();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
   // Reloads after several successes may overlap: the newest one sets the list.
-  const fetchCategories = useCallback(async () => {
-    const isLatest = begin();
-    setIsLoading(true);
-    try {
-      const answer = await send({ method: 'GET', path: paths.categories, token: accessToken });
-      if (!isLatest()) return;
-      if (answer.status !== 200) {
-        setIsLoading(false);
+  const { loading: isLoading, reload: fetchCategories } = useLoad(
+    () => api.categories(),
+    (outcome: LoadOutcome<Answer<JsonValue[]>>) => {
+      if (!outcome.ok) {
+        showMessage('Error: ' + errorText(outcome.error), { tone: 'error' });
+      } else if (!outcome.value.ok) {
         showMessage('Failed to load categories', { tone: 'error' });
-        return;
+      } else {
+        setCategories(categoryRecords(outcome.value.value));
       }
-      const list = parseJson(answer.text);
-      if (!Array.isArray(list)) throw new TypeError('The categories are not a list');
-      setCategories(list.filter(isObject));
-      setIsLoading(false);
-    } catch (e) {
-      if (!isLatest()) return;
-      setIsLoading(false);
-      showMessage('Error: ' + errorText(e), { tone: 'error' });
-    }
-  }, [accessToken, begin]);
-
-  useEffect(() => {
-    void fetchCategories();
-  }, [fetchCategories]);
+    },
+  );
 
   // Messages only while the screen is still on the stack.
   const showError = (text: string) => {
@@ -73,24 +62,21 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
   const showAddDialog = () => {
     setName('');
     setDescription('');
-    setDialogOpen(true);
+    setDialogId(++lastDialogId.current);
   };
+  const closeDialog = () => setDialogId(null);
+  useEscapeKey(dialogId !== null, closeDialog);
 
-  const addCategory = async (newName: string, newDescription: string) => {
+  const addCategory = async (sender: number, newName: string, newDescription: string) => {
     try {
-      const answer = await send({
-        method: 'POST',
-        path: paths.categories,
-        token: accessToken,
-        json: { nama: newName, deskripsi: newDescription },
-      });
+      const answer = await api.addCategory(newName, newDescription);
       if (!mounted.current) return;
-      if (answer.status === 200 || answer.status === 201) {
+      if (answer.ok) {
         void fetchCategories();
-        setDialogOpen(false);
+        setDialogId((open) => (open === sender ? null : open));
         showSuccess('Category added successfully');
       } else {
-        showError('Failed to add category: ' + answer.text);
+        showError('Failed to add category: ' + shownBody(answer.text));
       }
     } catch (e) {
       showError('Error: ' + errorText(e));
@@ -99,9 +85,9 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
 
   const deleteCategory = async (id: JsonValue) => {
     try {
-      const answer = await send({ method: 'DELETE', path: paths.category(id), token: accessToken });
+      const answer = await api.deleteCategory(id);
       if (!mounted.current) return;
-      if (answer.status === 200) {
+      if (answer.ok) {
         void fetchCategories();
         showSuccess('Category deleted');
       } else {
@@ -114,17 +100,9 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
 
   let body;
   if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} testID="categories-loading" />
-      </View>
-    );
+    body = <LoadingView testID="categories-loading" />;
   } else if (categories.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>No categories found</Text>
-      </View>
-    );
+    body = <EmptyView title="No categories found" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -144,7 +122,7 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
       <ScreenHeader title="Categories" onBack={() => close()} />
       {body}
       <FAB
-        icon="plus"
+        icon={plainIcon('plus')}
         color={colors.white}
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
         onPress={showAddDialog}
@@ -152,10 +130,10 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
         testID="add-category"
       />
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)} style={styles.dialog}>
+        <Dialog visible={dialogId !== null} onDismiss={closeDialog} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
           <Dialog.Content>
-            <TextInput
+            <LabelledTextField
               label="Name"
               value={name}
               onChangeText={setName}
@@ -163,7 +141,7 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
               style={styles.input}
               testID="category-name"
             />
-            <TextInput
+            <LabelledTextField
               label="Description"
               value={description}
               onChangeText={setDescription}
@@ -173,14 +151,14 @@ export function CategoriesScreen({ accessToken }: { accessToken: string }) {
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.lightGrey} onPress={() => setDialogOpen(false)}>
+            <Button textColor={colors.lightGrey} onPress={closeDialog}>
               Cancel
             </Button>
             <Button
-              textColor={colors.indigo}
+              textColor={textColours.indigo}
               onPress={() => {
                 // Spaces count as a name; only an empty one is ignored.
-                if (name !== '') void addCategory(name, description);
+                if (name !== '' && dialogId !== null) void addCategory(dialogId, name, description);
               }}
             >
               Add
@@ -199,7 +177,7 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
   return (
     <View style={styles.card} testID="category-card">
       <View style={styles.iconTint}>
-        <MaterialCommunityIcons name="shape" size={24} color={colors.orange} />
+        <MaterialCommunityIcons name="shape" size={24} color={colors.orange} {...decorativeIcon} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle} testID="category-title">
@@ -212,7 +190,7 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
         ) : null}
       </View>
       <IconButton
-        icon="delete"
+        icon={plainIcon('delete')}
         iconColor={colors.red}
         accessibilityLabel={'Delete category ' + title}
         onPress={onDelete}
@@ -223,8 +201,6 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.lightGrey },
   list: { padding: 16, paddingBottom: 96 },
   card: {
     flexDirection: 'row',

@@ -13,6 +13,7 @@ import {
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
+import { textForm } from '../model/values';
 import { parseJson } from '../service/json';
 import { EditProductScreen } from './EditProductScreen';
 
@@ -26,7 +27,7 @@ const PRODUCT_JSON =
 const product = (json = PRODUCT_JSON) => parseJson(json) as ProductRecord;
 
 async function renderEdit(record: ProductRecord = product()) {
-  await renderScreen(<EditProductScreen accessToken={TOKEN} product={record} />);
+  await renderScreen(<EditProductScreen productId={textForm(record.id)} product={record} />);
   await act(async () => {
     await waitForRequests('GET', '/categories/');
   });
@@ -85,6 +86,25 @@ describe('opening', () => {
     expect(value(firstID)).toBe(first);
     if (secondID.endsWith('Th')) await fireEvent.press(screen.getByLabelText('THAILAND'));
     expect(value(secondID)).toBe(second);
+  });
+
+  it('opened by address, fetches the product first, and saves it to its id', async () => {
+    service.sequence(
+      'GET',
+      '/products/12',
+      { status: 500, body: 'down' },
+      { body: PRODUCT_JSON, contentType: 'application/json' },
+    );
+    service.on('PUT', '/products/12', { body: {} });
+    await renderScreen(<EditProductScreen productId="12" />);
+    expect(await screen.findByText('Could not load product')).toBeTruthy();
+    expect(screen.getByLabelText('Close without saving')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(value('edit-nameId')).toBe('Sepatu Lari'));
+    expect(value('variant-0-harga_jual')).toBe('150000.0');
+    await save();
+    expect(parseJson((await savedBody()).text)).toMatchObject({ sku: 'RUN-1' });
+    expect(service.received('GET', '/products/12')).toHaveLength(2);
   });
 
   it('fetches the category names once, however often the tabs change', async () => {
@@ -154,7 +174,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['variant-0-harga_modal', '12.500', '"harga_modal":12.5'],
+    ['variant-0-harga_modal', '12.50', '"harga_modal":12.5'],
+    ['variant-0-harga_modal', '0.500', '"harga_modal":0.5'],
+    ['variant-0-harga_jual', '1500.000', '"harga_jual":1500.0'],
     ['variant-0-harga_modal', '', '"harga_modal":0.0'],
     ['variant-0-harga_jual', ' 99000 ', '"harga_jual":99000.0'],
     ['variant-0-harga_jual', '-1.5', '"harga_jual":-1.5'],
@@ -227,6 +249,12 @@ describe('checks before saving', () => {
     ['variant-0-harga_modal', '1e999', 'Enter a number'],
     ['variant-0-harga_jual', '1,5', 'Enter a number'],
     ['variant-0-stok', '5.0', 'Enter a whole number'],
+    ...['150.000', ' 1.250.000 ', '12.500', '-1.500'].map((typed) => [
+      'variant-0-harga_jual',
+      typed,
+      'Write prices without thousands dots, e.g. 150000',
+    ]),
+    ['variant-0-harga_modal', '150.000', 'Write prices without thousands dots, e.g. 150000'],
     ['variant-0-stok', 'abc', 'Enter a whole number'],
   ])('refuses %s typed as "%s"', async (testID, typed, message) => {
     await renderEdit();
@@ -234,6 +262,27 @@ describe('checks before saving', () => {
     await save();
     expect(screen.getByTestId(testID + '-error')).toHaveTextContent(message);
     expect(service.received('PUT')).toHaveLength(0);
+  });
+
+  it('shows the first tab holding an error, then the THAILAND one', async () => {
+    service.on('PUT', '/products/1', { body: {} });
+    await renderEdit({
+      ...{ id: 1, nama: 'N', deskripsi: 'D --- T', merek: 'M', sku: 'S', link_youtube: 'Y' },
+      varian: [{ id: 3, nama_varian: 'V', harga_modal: 1, harga_jual: 2, stok: 3 }],
+    });
+    await type('variant-0-stok', '5.0');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    expect(screen.getByLabelText('INDONESIA')).toBeSelected();
+    expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
+    await type('variant-0-stok', '5');
+    await save();
+    expect(screen.getByLabelText('THAILAND')).toBeSelected();
+    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
+    expect(service.received('PUT')).toHaveLength(0);
+    await type('edit-nameTh', 'ท');
+    await save();
+    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({ nama: 'N | ท' });
   });
 
   it('refuses a bad number from the THAILAND tab and shows where it is', async () => {
@@ -244,6 +293,29 @@ describe('checks before saving', () => {
     expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
     expect(screen.getByLabelText('INDONESIA')).toBeSelected();
     expect(service.received('PUT')).toHaveLength(0);
+  });
+});
+
+describe('a failed save', () => {
+  it.each([
+    [
+      'a long page',
+      { status: 502, body: '<p>' + 'ก'.repeat(400) + '</p>' },
+      'Error: Exception: <p>' + 'ก'.repeat(297) + '…',
+    ],
+  ])('on %s shows the error and keeps what was typed', async (_name, reply, message) => {
+    await renderEdit();
+    const put = service.hold('PUT', '/products/12');
+    await type('edit-sku', 'RUN-2');
+    await save();
+    const held = await put;
+    expect(screen.getByTestId('saving')).toBeTruthy();
+    expect(screen.queryByLabelText('Save changes')).toBeNull();
+    await act(async () => held.answer(reply));
+    await waitFor(() => expect(shownMessage()).toMatch(message));
+    expect(screen.getByLabelText('Save changes')).toBeTruthy();
+    expect(value('edit-sku')).toBe('RUN-2');
+    expect(service.received('PUT')).toHaveLength(1);
   });
 });
 
@@ -262,16 +334,34 @@ describe('from the detail screen', () => {
     return screen.findByText('Edit Product');
   }
 
-  it('closing with the cross sends nothing and fetches nothing', async () => {
+  it('closing with the cross after typing asks, then sends nothing and fetches nothing', async () => {
     await openEditor();
     await type('edit-sku', 'CHANGED');
     await fireEvent.press(screen.getByLabelText('Close without saving'));
+    expect(await screen.findByText('Discard changes?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Discard'));
     await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(service.received('PUT')).toHaveLength(0);
     expect(service.received('GET', '/products/12')).toHaveLength(1);
+    expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
+  });
+
+  it('closes at once when nothing is changed, also after typing it back', async () => {
+    await openEditor();
+    await type('edit-sku', 'CHANGED');
+    await type('variant-0-stok', '6');
+    await fireEvent.press(screen.getByLabelText('Close without saving'));
+    await fireEvent.press(await screen.findByText('Keep editing'));
+    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
+    expect(value('edit-sku')).toBe('CHANGED');
+    await type('edit-sku', 'RUN-1');
+    await type('variant-0-stok', '5');
+    await fireEvent.press(screen.getByLabelText('Close without saving'));
+    await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
+    expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
   });
 

@@ -1,24 +1,24 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Appbar, Divider, HelperText, TextInput } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, TextInput } from 'react-native-paper';
 
-import { useScreenResult } from '../ui/navigation';
-import { colors } from '../ui/theme';
-import { productId, productVariants, type ProductRecord } from '../model/product';
-import { useMounted } from '../platform/hooks';
-import { showMessage } from '../platform/messages';
+import { shownBody } from '../ui/bodyText';
 import { CategoryInput, useCategoryNames } from '../ui/CategoryInput';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
+import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
+import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
+import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
+import { useHandOver, useScreenResult } from '../ui/navigation';
+import { useApi } from '../ui/session';
+import { FailedView, LoadingView } from '../ui/StateViews';
+import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
+import { productVariants, type ProductRecord } from '../model/product';
+import { debugLog } from '../platform/debugLog';
+import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { showMessage } from '../platform/messages';
+import { errorText } from '../service/http';
 import {
   fieldText,
   numberError,
@@ -27,39 +27,128 @@ import {
   type ProductTexts,
   type VariantNumberKey,
 } from './productUpdate';
-import { decorativeIcon } from '../ui/fieldIcon';
+import { DiscardDialog, useUnsavedChanges } from './UnsavedChanges';
 
-type Tab = 'ID' | 'TH';
 type TextKey = keyof ProductTexts;
+type LabelledKey = Exclude<TextKey, 'category'>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-// The labelled fields each tab validates; the category field has no validator.
-const REQUIRED: Record<Tab, TextKey[]> = {
+// The labelled fields, each with the validator "Cannot be empty"; the
+// category field has none.
+const FIELDS: Record<LabelledKey, { label: string; icon: IconName; lines?: number }> = {
+  nameId: { label: 'Product Name', icon: 'shopping' },
+  nameTh: { label: 'Product Name', icon: 'shopping' },
+  descId: { label: 'Description', icon: 'text-box-outline', lines: 8 },
+  descTh: { label: 'Description', icon: 'text-box-outline', lines: 8 },
+  brand: { label: 'Brand', icon: 'tag-outline' },
+  sku: { label: 'SKU', icon: 'qrcode' },
+  youtube: { label: 'YouTube Link', icon: 'video' },
+};
+
+// The labelled fields each tab shows, and so validates.
+const REQUIRED: Record<LanguageCode, LabelledKey[]> = {
   ID: ['nameId', 'descId', 'brand', 'sku', 'youtube'],
   TH: ['nameTh', 'descTh'],
 };
-const NUMBER_KEYS: VariantNumberKey[] = ['harga_modal', 'harga_jual', 'stok'];
+
+const TABS: LanguageCode[] = ['ID', 'TH'];
+const LABELLED_KEYS = Object.keys(FIELDS) as LabelledKey[];
+
+/** The tab a field or a variant's field is on; the variants are on INDONESIA. */
+const tabOf = (key: string): LanguageCode =>
+  (REQUIRED.TH as string[]).includes(key) ? 'TH' : 'ID';
+
+// A variant card's number fields, left to right.
+const NUMBER_FIELDS: {
+  key: VariantNumberKey;
+  label: string;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  wide: boolean;
+}[] = [
+  { key: 'harga_modal', label: 'Cost Price', keyboardType: 'decimal-pad', wide: true },
+  { key: 'harga_jual', label: 'Selling Price', keyboardType: 'decimal-pad', wide: true },
+  { key: 'stok', label: 'Stock', keyboardType: 'number-pad', wide: false },
+];
+
+// What a seller edits in each variant.
+const VARIANT_KEYS = ['nama_varian', ...NUMBER_FIELDS.map((f) => f.key)];
 
 const variantErrorKey = (index: number, key: string) => `variant-${index}-${key}`;
 
 export function EditProductScreen({
-  accessToken,
-  product,
+  productId,
+  product: given,
 }: {
-  accessToken: string;
-  product: ProductRecord;
+  /** The product's id in its text form: the update goes there. */
+  productId: string;
+  /** The record the form starts from; else the one handed over. */
+  product?: ProductRecord;
 }) {
+  const handedOver = useHandOver<'EditProduct'>();
   const { close } = useScreenResult();
+  const api = useApi();
+  // Opened by address there is no record to start from: fetch it first.
+  const [fetched, setFetched] = useState<ProductRecord | null>(null);
+  const [fetchFailed, setFetchFailed] = useState(false);
+  const product = given ?? handedOver ?? fetched;
+  const { reload } = useLoad(
+    () => {
+      setFetchFailed(false);
+      return api.product(productId);
+    },
+    (outcome: LoadOutcome<Answer<ProductRecord>>) => {
+      if (outcome.ok && outcome.value.ok) {
+        setFetched(outcome.value.value);
+        return;
+      }
+      if (!outcome.ok) debugLog('Error loading product: ' + errorText(outcome.error));
+      setFetchFailed(true);
+    },
+    { auto: !product },
+  );
+  if (product) return <EditForm productId={productId} product={product} close={close} />;
+  return (
+    <View style={styles.screen}>
+      <EditBar onClose={() => close()} />
+      {fetchFailed ? (
+        <FailedView title="Could not load product" onRetry={() => void reload()} />
+      ) : (
+        <LoadingView testID="product-loading" />
+      )}
+    </View>
+  );
+}
+
+function EditForm({
+  productId,
+  product,
+  close,
+}: {
+  productId: string;
+  product: ProductRecord;
+  close: (saved?: true) => void;
+}) {
+  const api = useApi();
   const mounted = useMounted();
-  const [texts, setTexts] = useState(() => productTexts(product));
+  const [opened] = useState(() => ({
+    texts: productTexts(product),
+    variants: productVariants(product),
+  }));
+  const [texts, setTexts] = useState(opened.texts);
   // Copies: nothing typed here reaches the detail screen's record.
-  const [variants, setVariants] = useState(() => productVariants(product).map((v) => ({ ...v })));
-  const [tab, setTab] = useState<Tab>('ID');
+  const [variants, setVariants] = useState(() => opened.variants.map((v) => ({ ...v })));
+  const [tab, setTab] = useState<LanguageCode>('ID');
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
+  const [isSaving, runSave] = useBusy();
   // Fetched once for the screen, not each time the INDONESIA page is shown.
-  const categories = useCategoryNames(accessToken);
+  const categories = useCategoryNames();
+
+  const changed =
+    (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== opened.texts[key]) ||
+    variants.some((v, i) =>
+      VARIANT_KEYS.some((key) => fieldText(v, key) !== fieldText(opened.variants[i], key)),
+    );
+  const unsaved = useUnsavedChanges(changed, close);
 
   const clearError = (key: string) =>
     setErrors((e) => {
@@ -81,10 +170,12 @@ export function EditProductScreen({
 
   const validate = (): Record<string, string> => {
     const found: Record<string, string> = {};
-    for (const key of REQUIRED[tab]) if (texts[key] === '') found[key] = 'Cannot be empty';
+    // The tab shown, and what an earlier save refused on the other tab until it is filled.
+    const checked = new Set([...REQUIRED[tab], ...LABELLED_KEYS.filter((key) => key in errors)]);
+    for (const key of checked) if (texts[key] === '') found[key] = 'Cannot be empty';
     // Numbers are checked whichever tab is shown: a refused one would be sent as 0.
     variants.forEach((v, i) => {
-      for (const key of NUMBER_KEYS) {
+      for (const { key } of NUMBER_FIELDS) {
         const message = numberError(key, fieldText(v, key));
         if (message) found[variantErrorKey(i, key)] = message;
       }
@@ -92,61 +183,52 @@ export function EditProductScreen({
     return found;
   };
 
-  const saveChanges = async () => {
-    if (saving.current) return;
+  const saveChanges = () => {
+    if (isSaving) return;
     const found = validate();
     setErrors(found);
-    if (Object.keys(found).length > 0) {
-      // The variants live on the INDONESIA page; show the seller what is refused.
-      if (Object.keys(found).some((k) => k.startsWith('variant-'))) setTab('ID');
+    const refused = Object.keys(found);
+    if (refused.length > 0) {
+      // Show the seller what is refused: the first tab holding an error.
+      const first = TABS.find((t) => refused.some((key) => tabOf(key) === t));
+      if (first) setTab(first);
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      const answer = await send({
-        method: 'PUT',
-        path: paths.product(productId(product)),
-        token: accessToken,
-        json: updateBody(texts, variants),
-      });
-      if (!mounted.current) return;
-      if (answer.status === 200) {
-        showMessage('Product updated', { tone: 'success' });
-        close(true);
-      } else {
-        showMessage('Error: Exception: ' + answer.text, { tone: 'error' });
+    void runSave(async () => {
+      try {
+        const answer = await api.updateProduct(productId, updateBody(texts, variants));
+        if (!mounted.current) return;
+        if (answer.ok) {
+          showMessage('Product updated', { tone: 'success' });
+          unsaved.allowLeaving();
+          close(true);
+        } else {
+          showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
+        }
+      } catch (e) {
+        if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });
       }
-    } catch (e) {
-      if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    }
+    });
   };
 
-  const labelled = (key: TextKey, label: string, icon: IconName, lines = 1) => (
-    <LabelledField
-      label={label}
-      icon={icon}
-      value={texts[key]}
-      onChangeText={setText(key)}
-      error={errors[key]}
-      lines={lines}
-      testID={'edit-' + key}
-    />
-  );
+  const labelled = (key: LabelledKey) => {
+    const { label, icon, lines = 1 } = FIELDS[key];
+    return (
+      <LabelledField
+        label={label}
+        icon={icon}
+        value={texts[key]}
+        onChangeText={setText(key)}
+        error={errors[key]}
+        lines={lines}
+        testID={'edit-' + key}
+      />
+    );
+  };
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.Action
-          icon="close"
-          color={colors.white}
-          accessibilityLabel="Close without saving"
-          onPress={() => close()}
-        />
-        <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
+      <EditBar onClose={unsaved.requestClose}>
         {isSaving ? (
           <ActivityIndicator
             size="small"
@@ -156,33 +238,14 @@ export function EditProductScreen({
           />
         ) : (
           <Appbar.Action
-            icon="check"
+            icon={plainIcon('check')}
             color={colors.white}
             accessibilityLabel="Save changes"
-            onPress={() => void saveChanges()}
+            onPress={saveChanges}
           />
         )}
-      </Appbar.Header>
-      <View style={styles.tabStrip} accessibilityRole="tablist">
-        {(['ID', 'TH'] as const).map((code) => {
-          const selected = code === tab;
-          const label = code === 'ID' ? 'INDONESIA' : 'THAILAND';
-          return (
-            <Pressable
-              key={code}
-              style={[styles.tab, selected ? styles.tabSelected : null]}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              onPress={() => setTab(code)}
-            >
-              <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      </EditBar>
+      <LanguageTabs selected={tab} onSelect={setTab} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -190,22 +253,21 @@ export function EditProductScreen({
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {tab === 'ID' ? (
             <>
-              {labelled('nameId', 'Product Name', 'shopping')}
-              {labelled('descId', 'Description', 'text-box-outline', 8)}
+              {labelled('nameId')}
+              {labelled('descId')}
               <Divider style={styles.divider} />
               <Text style={styles.sectionHeading}>SHARED SETTINGS</Text>
-              {labelled('brand', 'Brand', 'tag-outline')}
-              {labelled('sku', 'SKU', 'qrcode')}
+              {labelled('brand')}
+              {labelled('sku')}
               <View style={styles.fieldGap}>
                 <CategoryInput
-                  accessToken={accessToken}
                   value={texts.category}
                   onChangeText={setText('category')}
                   categories={categories}
                   testID="edit-category"
                 />
               </View>
-              {labelled('youtube', 'YouTube Link', 'video')}
+              {labelled('youtube')}
               <Text style={styles.sectionHeading}>Variants</Text>
               {variants.map((v, i) => (
                 <View key={i} style={styles.variantCard} testID={`variant-${i}`}>
@@ -217,19 +279,13 @@ export function EditProductScreen({
                   />
                   <Divider style={styles.divider} />
                   <View style={styles.numbers}>
-                    {NUMBER_KEYS.map((key) => (
-                      <View key={key} style={key === 'stok' ? styles.stock : styles.price}>
+                    {NUMBER_FIELDS.map(({ key, label, keyboardType, wide }) => (
+                      <View key={key} style={wide ? styles.price : styles.stock}>
                         <VariantField
-                          label={
-                            key === 'harga_modal'
-                              ? 'Cost Price'
-                              : key === 'harga_jual'
-                                ? 'Selling Price'
-                                : 'Stock'
-                          }
+                          label={label}
                           value={fieldText(v, key)}
                           onChangeText={setVariantText(i, key)}
-                          keyboardType={key === 'stok' ? 'number-pad' : 'decimal-pad'}
+                          keyboardType={keyboardType}
                           error={errors[variantErrorKey(i, key)]}
                           testID={variantErrorKey(i, key)}
                         />
@@ -241,8 +297,8 @@ export function EditProductScreen({
             </>
           ) : (
             <>
-              {labelled('nameTh', 'Product Name', 'shopping')}
-              {labelled('descTh', 'Description', 'text-box-outline', 8)}
+              {labelled('nameTh')}
+              {labelled('descTh')}
               <Text style={styles.note}>
                 Shared settings and variants are managed in the INDONESIA tab.
               </Text>
@@ -250,7 +306,24 @@ export function EditProductScreen({
           )}
         </ScrollView>
       </KeyboardAvoidingView>
+      <DiscardDialog {...unsaved.dialog} />
     </View>
+  );
+}
+
+/** The bar: the close cross, the title, and whatever the form puts at its end. */
+function EditBar({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  return (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      <Appbar.Action
+        icon={plainIcon('close')}
+        color={colors.white}
+        accessibilityLabel="Close without saving"
+        onPress={onClose}
+      />
+      <Appbar.Content title="Edit Product" color={colors.white} titleStyle={styles.barTitle} />
+      {children}
+    </Appbar.Header>
   );
 }
 
@@ -273,28 +346,22 @@ function LabelledField({
 }) {
   const multiline = lines > 1;
   return (
-    <View style={styles.fieldGap}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        mode="flat"
-        value={value}
-        onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} color={colors.lightGrey} {...decorativeIcon} />}
-        multiline={multiline}
-        numberOfLines={multiline ? lines : undefined}
-        style={[styles.field, multiline ? { minHeight: lines * 22 } : null]}
-        underlineStyle={styles.noUnderline}
-        textColor={colors.white}
-        error={!!error}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-      {error ? (
-        <HelperText type="error" visible testID={testID + '-error'}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <LabelledTextField
+      labelAbove
+      label={label}
+      mode="flat"
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon={icon} color={colors.lightGrey} {...decorativeIcon} />}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : undefined}
+      style={[styles.field, multiline ? { minHeight: lines * MULTILINE_LINE_HEIGHT } : null]}
+      underlineStyle={styles.noUnderline}
+      textColor={colors.white}
+      error={error}
+      errorTestID={testID + '-error'}
+      testID={testID}
+    />
   );
 }
 
@@ -315,26 +382,19 @@ function VariantField({
   testID: string;
 }) {
   return (
-    <View>
-      <TextInput
-        mode="flat"
-        dense
-        label={label}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType={keyboardType}
-        style={styles.variantField}
-        textColor={colors.white}
-        error={!!error}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-      {error ? (
-        <HelperText type="error" visible testID={testID + '-error'}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <LabelledTextField
+      label={label}
+      mode="flat"
+      dense
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      style={styles.variantField}
+      textColor={colors.white}
+      error={error}
+      errorTestID={testID + '-error'}
+      testID={testID}
+    />
   );
 }
 
@@ -343,26 +403,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface },
   barTitle: { color: colors.white, fontWeight: 'bold' },
   saving: { marginHorizontal: 16 },
-  tabStrip: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.indigo },
-  tabLabel: { color: colors.lightGrey, fontWeight: 'bold', fontSize: 13 },
-  tabLabelSelected: { color: colors.white },
   body: { flex: 1 },
   page: { padding: 16, paddingBottom: 48 },
   fieldGap: { marginBottom: 16 },
-  label: { color: colors.lightGrey, marginBottom: 8 },
   field: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,

@@ -10,6 +10,7 @@ import {
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
+import { textForm } from '../model/values';
 import { parseJson } from '../service/json';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -24,7 +25,7 @@ const PRODUCT: ProductRecord = {
 };
 
 async function renderDetail(product: ProductRecord = PRODUCT) {
-  await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={product} />);
+  await renderScreen(<ProductDetailScreen productId={textForm(product.id)} product={product} />);
   // Let the start requests land before looking.
   await waitForRequests('GET', '/settings/');
 }
@@ -42,7 +43,7 @@ describe('opening', () => {
   it('refreshes the product and loads the settings side by side', async () => {
     const product = service.hold('GET', '/products/7');
     const settings = service.hold('GET', '/settings/');
-    await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={PRODUCT} />);
+    await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
     const [heldProduct, heldSettings] = await Promise.all([product, settings]);
     // Shown from the list while both wait.
     expect(text('detail-title')).toBe('Sepatu Lari');
@@ -57,6 +58,28 @@ describe('opening', () => {
     await waitFor(() => expect(text('detail-title')).toBe('Sepatu Baru'));
     expect(screen.getByText('Instagram')).toBeTruthy();
   });
+
+  it.each([
+    ['refused', { status: 404, body: { detail: 'Not found' } }, []],
+    ['dropped', { drop: true }, [expect.stringMatching(/^Error refreshing product: .+/)]],
+  ])(
+    'opened by address, shows the progress until the refresh answers; %s, offers a retry',
+    async (_name, reply, logged) => {
+      const first = service.hold('GET', '/products/7');
+      await renderScreen(<ProductDetailScreen productId="7" />);
+      const held = await first;
+      expect(screen.getByTestId('product-loading')).toBeTruthy();
+      expect(screen.queryByTestId('detail-title')).toBeNull();
+      await act(async () => held.answer(reply));
+      expect(await screen.findByText('Could not load product')).toBeTruthy();
+      expect(debugLines).toEqual(logged);
+
+      service.on('GET', '/products/7', { body: PRODUCT });
+      await fireEvent.press(screen.getByText('Retry'));
+      await waitFor(() => expect(text('detail-title')).toBe('Sepatu Lari'));
+      expect(service.received('GET', '/products/7')).toHaveLength(2);
+    },
+  );
 
   it('asks for an id beyond 2^53 exactly', async () => {
     await renderDetail(record('{"id":9007199254740993,"nama":"Besar"}'));
@@ -199,10 +222,10 @@ describe('variants', () => {
       '{"nama_varian":"Hitam","stok":0,"harga_jual":99000}',
       'Hitam',
       'Stok: 0',
-      '#F44336',
+      '#FF8A80',
       'Rp 99.000',
     ],
-    ['without stock, name or price', '{}', 'Varian Utama', 'Stok: -', '#F44336', 'Rp 0'],
+    ['without stock, name or price', '{}', 'Varian Utama', 'Stok: -', '#FF8A80', 'Rp 0'],
   ])('a variant %s', async (_name, variant, name, stock, tint, price) => {
     await renderDetail(record(`{"id":1,"varian":[${variant}]}`));
     const card = screen.getByTestId('variant-card');
@@ -225,13 +248,17 @@ describe('photo', () => {
   });
 
   it('loads the photo from the service and shows the broken image when it fails', async () => {
-    await renderDetail({ id: 1, gambar_url: 'uploads/p.jpg' });
+    await renderDetail({ id: 1, gambar_url: 'uploads/p.jpg', nama: 'Topi | หมวก' });
     const photo = screen.getByTestId('photo');
+    // Named after the product, in the language of the tab.
+    expect(photo.props.accessibilityLabel).toBe('Topi');
+    await showTab('THAILAND');
+    expect(screen.getByTestId('photo').props.accessibilityLabel).toBe('หมวก');
     expect(photo.props.source).toEqual([
       expect.objectContaining({ uri: `${ORIGIN}/uploads/p.jpg` }),
     ]);
-    await fireEvent(photo, 'error', { nativeEvent: { error: '404' } });
-    expect(screen.getByTestId('photo-broken')).toBeTruthy();
+    await fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByRole('image', { name: 'Photo not available' })).toBeTruthy();
   });
 });
 
@@ -289,6 +316,9 @@ describe('actions menu', () => {
   it('asks before deleting and then only says deleting is not there yet', async () => {
     await renderDetail();
     expect(await openMenu()).toBeTruthy();
+    expect(
+      screen.getByTestId('actions-menu', { includeHiddenElements: true }).props.accessibilityRole,
+    ).toBe('menu');
     expect(menuItem('Edit Content (Both)')).toBeTruthy();
     await fireEvent.press(menuItem('Delete Product'));
     expect(await screen.findByText('Hapus Produk?')).toBeTruthy();

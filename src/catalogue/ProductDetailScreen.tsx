@@ -2,62 +2,69 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openScreen, useAppNavigation, useScreenResult } from '../ui/navigation';
+import { DecorativeIcon, plainIcon } from '../ui/icons';
+import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
+import { openScreen, useAppNavigation, useHandOver, useScreenResult } from '../ui/navigation';
+import { useApi } from '../ui/session';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
 import { display } from '../model/bilingual';
 import {
   productDescription,
-  productId,
+  productId as idOf,
   productImagePath,
   productSku,
   productTitle,
   productVariants,
   type ProductRecord,
 } from '../model/product';
-import { field, isObject, textForm, type JsonValue } from '../model/values';
+import { field, textForm, type JsonValue } from '../model/values';
 import { debugLog } from '../platform/debugLog';
+import { useEscapeKey } from '../platform/escapeKey';
 import { useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
+import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
-import { parseJson } from '../service/json';
+import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
-import {
-  PublishingSection,
-  usePublishing,
-  type LanguageCode,
-  type Publishing,
-} from './PublishingSection';
+import { PublishingSection, usePublishing, type Publishing } from './PublishingSection';
+import { useCollapsingHeader } from './useCollapsingHeader';
 
 const HEADER_HEIGHT = 350;
 const BAR_HEIGHT = 56;
 const TAB_STRIP_HEIGHT = 48;
 
-const TABS: { code: LanguageCode; label: string; icon: 'web' | 'translate' }[] = [
-  { code: 'ID', label: 'INDONESIA', icon: 'web' },
-  { code: 'TH', label: 'THAILAND', icon: 'translate' },
-];
-
 export function ProductDetailScreen({
-  accessToken,
-  product: initialProduct,
+  productId,
+  product: given,
 }: {
-  accessToken: string;
-  product: ProductRecord;
+  /** The product's id in its text form. */
+  productId: string;
+  /** The list's record, shown until the refresh answers; else the one handed over. */
+  product?: ProductRecord;
 }) {
   const navigation = useAppNavigation();
   const { close } = useScreenResult();
+  const api = useApi();
   const insets = useSafeAreaInsets();
-  const [product, setProduct] = useState<ProductRecord>(initialProduct);
+  const handedOver = useHandOver<'ProductDetail'>();
+  // Opened by address there is no record from the list: it comes with the refresh.
+  const [product, setProduct] = useState<ProductRecord | null>(given ?? handedOver ?? null);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [tab, setTab] = useState<LanguageCode>('ID');
   const [deleteVisible, setDeleteVisible] = useState(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const publishing = usePublishing(accessToken);
+  useEscapeKey(deleteVisible, () => setDeleteVisible(false));
+  const header = useCollapsingHeader({
+    headerHeight: HEADER_HEIGHT,
+    barHeight: BAR_HEIGHT,
+    topInset: insets.top,
+  });
+  const publishing = usePublishing();
   const { loadSocialSettings } = publishing;
   const begin = useLatestRequest();
   const mounted = useMounted();
@@ -66,61 +73,107 @@ export function ProductDetailScreen({
   const refreshProduct = useCallback(
     async (id: JsonValue) => {
       const isLatest = begin();
+      setRefreshFailed(false);
+      let record: ProductRecord | null = null;
       try {
-        const answer = await send({ method: 'GET', path: paths.product(id), token: accessToken });
-        if (answer.status !== 200) return;
-        const record = parseJson(answer.text);
-        if (!isObject(record)) throw new TypeError('The product is not a JSON object');
-        if (isLatest()) setProduct(record);
+        const answer = await api.product(id);
+        if (answer.ok) record = answer.value;
       } catch (e) {
         debugLog('Error refreshing product: ' + errorText(e));
       }
+      if (!isLatest()) return;
+      if (record) setProduct(record);
+      else setRefreshFailed(true);
     },
-    [accessToken, begin],
+    [api, begin],
   );
 
   useEffect(() => {
     // Side by side: the record from the list shows until the answers arrive.
-    void refreshProduct(productId(initialProduct));
+    void refreshProduct(productId);
     void loadSocialSettings();
-  }, [initialProduct, refreshProduct, loadSocialSettings]);
+  }, [productId, refreshProduct, loadSocialSettings]);
+
+  // The shown record's id: a refreshed record is asked for by its own.
+  const shownId = product ? idOf(product) : productId;
+
+  if (!product) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader onBack={() => close()} />
+        {refreshFailed ? (
+          <FailedView
+            title="Could not load product"
+            onRetry={() => void refreshProduct(productId)}
+          />
+        ) : (
+          <LoadingView testID="product-loading" />
+        )}
+      </View>
+    );
+  }
 
   const editProduct = async () => {
-    const saved = await openScreen(navigation, 'EditProduct', { accessToken, product });
-    if (saved === true && mounted.current) void refreshProduct(productId(product));
+    const saved = await openScreen(
+      navigation,
+      'EditProduct',
+      { productId: textForm(idOf(product)) },
+      product,
+    );
+    if (saved === true && mounted.current) void refreshProduct(idOf(product));
   };
-
-  const topInset = insets.top;
-  const collapse = HEADER_HEIGHT - BAR_HEIGHT - topInset;
-  const headerShift = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [0, -collapse],
-    extrapolate: 'clamp',
-  });
-  // The bar moves against the header, so it stays pinned at the top.
-  const barShift = scrollY.interpolate({
-    inputRange: [0, collapse],
-    outputRange: [0, collapse],
-    extrapolate: 'clamp',
-  });
-  const barShade = scrollY.interpolate({
-    inputRange: [collapse * 0.7, collapse],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-    // The web has no native animation driver.
-    useNativeDriver: Platform.OS !== 'web',
-  });
 
   const title = display.parseBilingualTitle(productTitle(product));
   const description = display.parseBilingualDescription(productDescription(product));
   const lang = tab === 'ID' ? 'id' : 'th';
 
+  // The header comes first, so Tab reaches Back, Refresh and the language
+  // tabs before the content; it is drawn above the content all the same.
+  const headerView = (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[
+        styles.header,
+        {
+          height: HEADER_HEIGHT + TAB_STRIP_HEIGHT,
+          transform: [{ translateY: header.headerShift }],
+        },
+      ]}
+    >
+      <HeaderPhoto path={productImagePath(product)} name={title[lang]} />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, transform: [{ translateY: header.barShift }] },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barShade, { opacity: header.barShade }]}
+        />
+        <IconButton
+          icon={plainIcon('arrow-left')}
+          iconColor={colors.white}
+          accessibilityLabel="Back"
+          onPress={() => close()}
+        />
+        <IconButton
+          icon={plainIcon('refresh')}
+          iconColor={colors.white}
+          accessibilityLabel="Refresh product"
+          onPress={() => void refreshProduct(shownId)}
+        />
+      </Animated.View>
+      <LanguageTabs selected={tab} onSelect={setTab} withIcons style={styles.tabStrip} />
+    </Animated.View>
+  );
+
   return (
     <View style={styles.screen}>
+      {headerView}
       <Animated.ScrollView
-        onScroll={onScroll}
+        onScroll={header.onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[
           styles.content,
@@ -145,62 +198,6 @@ export function ProductDetailScreen({
         />
       </Animated.ScrollView>
 
-      <Animated.View
-        pointerEvents="box-none"
-        style={[
-          styles.header,
-          { height: HEADER_HEIGHT + TAB_STRIP_HEIGHT, transform: [{ translateY: headerShift }] },
-        ]}
-      >
-        <HeaderPhoto path={productImagePath(product)} />
-        <Animated.View
-          pointerEvents="box-none"
-          style={[styles.bar, { paddingTop: topInset, transform: [{ translateY: barShift }] }]}
-        >
-          <Animated.View
-            pointerEvents="none"
-            style={[StyleSheet.absoluteFill, styles.barShade, { opacity: barShade }]}
-          />
-          <IconButton
-            icon="arrow-left"
-            iconColor={colors.white}
-            accessibilityLabel="Back"
-            onPress={() => close()}
-          />
-          <IconButton
-            icon="refresh"
-            iconColor={colors.white}
-            accessibilityLabel="Refresh product"
-            onPress={() => void refreshProduct(productId(product))}
-          />
-        </Animated.View>
-        <View style={styles.tabStrip} accessibilityRole="tablist">
-          {TABS.map((t) => {
-            const selected = t.code === tab;
-            return (
-              <Pressable
-                key={t.code}
-                style={[styles.tab, selected ? styles.tabSelected : null]}
-                accessibilityRole="tab"
-                accessibilityLabel={t.label}
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                onPress={() => setTab(t.code)}
-              >
-                <MaterialCommunityIcons
-                  name={t.icon}
-                  size={18}
-                  color={selected ? colors.white : colors.lightGrey}
-                />
-                <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
-                  {t.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Animated.View>
-
       <Portal>
         <Dialog
           visible={deleteVisible}
@@ -212,9 +209,11 @@ export function ProductDetailScreen({
             <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleteVisible(false)}>Batal</Button>
+            <Button textColor={textColours.indigo} onPress={() => setDeleteVisible(false)}>
+              Batal
+            </Button>
             <Button
-              textColor={colors.red}
+              textColor={textColours.red}
               onPress={() => {
                 setDeleteVisible(false);
                 showMessage('Delete feature incoming...');
@@ -233,7 +232,7 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   const [visible, setVisible] = useState(false);
   const button = (
     <IconButton
-      icon="dots-vertical"
+      icon={plainIcon('dots-vertical')}
       iconColor={colors.white}
       accessibilityLabel="Product actions"
       onPress={() => setVisible(true)}
@@ -248,20 +247,27 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
   };
   return (
     <Menu visible onDismiss={() => setVisible(false)} anchor={button} contentStyle={styles.menu}>
-      <Menu.Item leadingIcon="pencil" title="Edit Content (Both)" onPress={choose(onEdit)} />
-      <Menu.Item
-        leadingIcon={({ size }) => (
-          <MaterialCommunityIcons name="delete-outline" size={size} color={colors.red} />
-        )}
-        title="Delete Product"
-        titleStyle={{ color: colors.red }}
-        onPress={choose(onDelete)}
-      />
+      {/* Menu items need their menu around them. */}
+      <View accessibilityRole="menu" accessibilityLabel="Product actions" testID="actions-menu">
+        <Menu.Item
+          leadingIcon={plainIcon('pencil')}
+          title="Edit Content (Both)"
+          onPress={choose(onEdit)}
+        />
+        <Menu.Item
+          leadingIcon={({ size }) => (
+            <DecorativeIcon name="delete-outline" size={size} color={colors.red} />
+          )}
+          title="Delete Product"
+          titleStyle={{ color: textColours.red }}
+          onPress={choose(onDelete)}
+        />
+      </View>
     </Menu>
   );
 }
 
-function HeaderPhoto({ path }: { path: string | null }) {
+function HeaderPhoto({ path, name }: { path: string | null; name: string }) {
   // Keep the address that failed: a refreshed record may bring another.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const uri = path === null ? null : getFullImageUrl(path);
@@ -272,6 +278,8 @@ function HeaderPhoto({ path }: { path: string | null }) {
         name="package-variant-closed"
         size={64}
         color={colors.lightGrey}
+        accessibilityRole="image"
+        accessibilityLabel="No photo"
         testID="photo-none"
       />
     );
@@ -281,6 +289,8 @@ function HeaderPhoto({ path }: { path: string | null }) {
         name="image-broken-variant"
         size={64}
         color={colors.lightGrey}
+        accessibilityRole="image"
+        accessibilityLabel="Photo not available"
         testID="photo-broken"
       />
     );
@@ -291,6 +301,7 @@ function HeaderPhoto({ path }: { path: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={name}
         testID="photo"
       />
     );
@@ -358,7 +369,7 @@ function LanguageTab({
           ))}
         </View>
       ) : null}
-      <PublishingSection publishing={publishing} productId={productId(product)} lang={lang} />
+      <PublishingSection publishing={publishing} productId={idOf(product)} lang={lang} />
     </View>
   );
 }
@@ -366,7 +377,7 @@ function LanguageTab({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   photo: {
     height: HEADER_HEIGHT,
     backgroundColor: colors.surface,
@@ -384,24 +395,7 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
   },
   barShade: { backgroundColor: colors.surface },
-  tabStrip: {
-    height: TAB_STRIP_HEIGHT,
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.indigo },
-  tabLabel: { color: colors.lightGrey, fontWeight: 'bold', marginLeft: 6, fontSize: 13 },
-  tabLabelSelected: { color: colors.white },
+  tabStrip: { height: TAB_STRIP_HEIGHT },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
   title: { flex: 1, color: colors.white, fontSize: 24, fontWeight: 'bold', paddingTop: 8 },
   menu: { backgroundColor: colors.surface },

@@ -2,6 +2,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
 import { formatPrice } from '../model/price';
 import {
@@ -11,6 +12,7 @@ import {
   type VariantRecord,
 } from '../model/product';
 import { field, numberValue, textForm } from '../model/values';
+import { textColours } from './colours';
 
 const COMPETITORS = [
   { key: 'google', label: 'Google Shopping' },
@@ -59,7 +61,12 @@ function RecommendationCard({ recommendation }: { recommendation: ProductRecord 
         {formatPrice(field(recommendation, 'harga_rekomendasi'))}
       </Text>
       <View style={styles.strategyRow}>
-        <MaterialCommunityIcons name="lightning-bolt" size={16} color={colors.amber} />
+        <MaterialCommunityIcons
+          name="lightning-bolt"
+          size={16}
+          color={colors.amber}
+          {...decorativeIcon}
+        />
         <Text style={styles.strategy}>
           {'Strategi: ' + (strategy !== null ? textForm(strategy).toUpperCase() : '-')}
         </Text>
@@ -77,7 +84,7 @@ export function VariantCard({ variant }: { variant: VariantRecord }) {
       <View style={styles.variantText}>
         <Text style={styles.variantName}>{name !== null ? textForm(name) : 'Varian Utama'}</Text>
         <Text
-          style={[styles.stock, { color: inStock ? colors.green : colors.red }]}
+          style={[styles.stock, { color: inStock ? colors.green : textColours.red }]}
           testID="variant-stock"
         >
           {'Stok: ' + (stock !== null ? textForm(stock) : '-')}
@@ -106,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  marginText: { color: colors.green, fontSize: 12, fontWeight: 'bold' },
+  marginText: { color: textColours.green, fontSize: 12, fontWeight: 'bold' },
   recommendedPrice: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginTop: 8 },
   strategyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   strategy: { color: colors.lightGrey, marginLeft: 6 },

@@ -20,16 +20,15 @@ const json = (body: unknown) => ({ body: JSON.stringify(body), contentType: 'app
 
 const PRODUCTS = [
   { id: 1, nama: 'Sepatu Lari | รองเท้าวิ่ง', merek: 'Nike', sku: 'SKU-RUN-01' },
-  { id: 2, nama: 'Tas Kulit', merek: 'Eiger', sku: 'BAG-7' },
-  { id: 3, nama: 'Kaos Polos', sku: 'TEE-3' },
+  { id: 2, nama: 'Tas Kulit', merek: 'Eiger', sku: 'BAG-7', kategori: 'Aksesoris' },
+  { id: 3, nama: 'Kaos Polos', sku: 'TEE-3', category: 'Pakaian' },
 ];
 
 async function renderTab() {
-  await renderScreen(<ProductsTab accessToken={TOKEN} />);
+  await renderScreen(<ProductsTab />);
 }
 
-const cardTitles = () =>
-  screen.queryAllByTestId('product-card').map((c) => c.props.accessibilityLabel);
+const cardTitles = () => screen.queryAllByTestId('card-title').map((t) => t.props.children);
 
 describe('loading the list', () => {
   it('asks once, with the token only, and shows the cards in the order received', async () => {
@@ -91,13 +90,19 @@ describe('a long list still arriving', () => {
     await renderTab();
     expect(await screen.findByText('Produk 0')).toBeTruthy();
     expect(screen.queryByTestId('products-loading')).toBeNull();
+    expect(screen.getByTestId('products-progress')).toHaveTextContent('Loading all products…');
     expect(service.pending).toBe(1);
 
+    // What is not among the first cards may still come.
     await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 150');
-    expect(await screen.findByText('No matching products')).toBeTruthy();
+    expect(await screen.findByText('Loading all products…')).toBeTruthy();
+    expect(screen.queryByText('No matching products')).toBeNull();
     answer.settle(text.slice(cut));
     expect(await screen.findByText('Produk 150')).toBeTruthy();
     expect(cardTitles()).toEqual(['Produk 150']);
+    expect(screen.queryByTestId('products-progress')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 999');
+    expect(await screen.findByText('No matching products')).toBeTruthy();
   });
 
   it.each([
@@ -114,17 +119,27 @@ describe('a long list still arriving', () => {
     expect(debugLines.some((l) => l.startsWith('Error: '))).toBe(true);
   });
 
-  it('keeps the list it had when a refresh breaks after its first cards', async () => {
+  it.each([
+    ['breaks', null, ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
+    ['completes', text.slice(cut), ['Produk 0', 'Produk 1']],
+  ])('a refresh that %s keeps the old list until then', async (_name, rest, after) => {
     const answer = later<string | null>();
     service.on('GET', '/products/', json(PRODUCTS));
     await renderTab();
     await screen.findByText('Tas Kulit');
     partly(answer.promise);
     await fireEvent.press(screen.getByLabelText('Refresh products'));
-    await screen.findByText('Produk 0');
-    answer.settle(null);
-    expect(await screen.findByText('Tas Kulit')).toBeTruthy();
+    // The new list's first part is in: the old list stays, under the progress line.
+    await waitFor(() => expect(service.pending).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
     expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']);
+    expect(screen.getByTestId('products-progress')).toBeTruthy();
+    answer.settle(rest);
+    await waitFor(() => expect(screen.queryByTestId('products-progress')).toBeNull());
+    expect(cardTitles().slice(0, after.length)).toEqual(after);
+    expect(screen.queryByText('Could not load products')).toBeNull();
   });
 });
 
@@ -165,6 +180,25 @@ describe('cards', () => {
     ).toEqual(badges);
   });
 
+  it('labels the badges and names the photo after the product', async () => {
+    service.on(
+      'GET',
+      '/products/',
+      json([{ id: 1, nama: 'Kopi', gambar_url: 'k.jpg', analisis_ai: {}, instagram_post_id: 'p' }]),
+    );
+    await renderTab();
+    const card = await screen.findByTestId('product-card');
+    expect(
+      within(card)
+        .getAllByTestId(/^badge-/)
+        .map((badge) => [badge.props.accessibilityRole, badge.props.accessibilityLabel]),
+    ).toEqual([
+      ['image', 'AI analysis stored'],
+      ['image', 'Posted to Instagram'],
+    ]);
+    expect(within(card).getByTestId('thumbnail').props.accessibilityLabel).toBe('Kopi');
+  });
+
   it.each([
     ['a path without a slash', 'uploads/a.jpg', `${ORIGIN}/uploads/a.jpg`],
     ['a path with a slash', '/static/b.png', `${ORIGIN}/static/b.png`],
@@ -202,6 +236,10 @@ describe('search', () => {
     ['the Thai half of the title', 'รองเท้า', ['Sepatu Lari | รองเท้าวิ่ง']],
     ['the brand in another case', 'EIGER', ['Tas Kulit']],
     ['part of the SKU', 'tee', ['Kaos Polos']],
+    ['the category', 'aksesoris', ['Tas Kulit']],
+    ['the older category key', 'pakai', ['Kaos Polos']],
+    ['a query with spaces around it', '  eiger  ', ['Tas Kulit']],
+    ['only spaces', '   ', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
     ['text shared by several', 'a', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
   ])('finds products by %s', async (_name, query, titles) => {
     service.on('GET', '/products/', json(PRODUCTS));

@@ -1,27 +1,31 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Searchbar } from 'react-native-paper';
+import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
 
+import { decorativeIcon } from '../ui/fieldIcon';
+import { plainIcon } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
+import { useApi } from '../ui/session';
+import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
+import type { Answer } from '../model/api';
 import {
   hasKey,
   productBrand,
+  productId,
   productImagePath,
   productTitle,
   type ProductRecord,
 } from '../model/product';
-import { isObject } from '../model/values';
+import { textForm } from '../model/values';
 import { debugLog } from '../platform/debugLog';
-import { useLatestRequest, useMounted } from '../platform/hooks';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
+import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
-import { leadingElements, parseJson } from '../service/json';
-import { matchesSearch, searchText } from './productSearch';
+import { matchesSearch, searchNeedle, searchText } from './productSearch';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -36,123 +40,89 @@ const BADGES: { key: string; icon: IconName; color: string; label: string }[] = 
 // than a tall screen holds.
 const FIRST_SCREEN = 30;
 
-export function ProductsTab({ accessToken }: { accessToken: string }) {
+export function ProductsTab() {
   const navigation = useAppNavigation();
+  const api = useApi();
   const [loaded, setLoaded] = useState<ProductRecord[]>([]);
   // The first cards of an answer still arriving; the loaded list stays for a failure.
   const [firstScreen, setFirstScreen] = useState<ProductRecord[] | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
   // A list that was never read is not an empty inventory.
   const [loadFailed, setLoadFailed] = useState(false);
   const [query, setQuery] = useState('');
-  const begin = useLatestRequest();
   const mounted = useMounted();
   const opening = useRef(false);
 
-  const fetchProducts = useCallback(async () => {
-    const isLatest = begin();
-    setIsLoading(true);
-    setFirstScreen(null);
-    let received: ProductRecord[] | null = null;
-    let text = '';
-    const showFirstScreen = (status: number, more: string): boolean => {
-      if (status !== 200 || !isLatest()) return true;
-      text += more;
-      try {
-        const start = leadingElements(text, FIRST_SCREEN);
-        if (start === null) return false;
-        // The whole list is here already: nothing to draw ahead of it.
-        if (start.length >= text.trim().length) return true;
-        const list = parseJson(start);
-        if (Array.isArray(list) && list.length > 0) setFirstScreen(list.filter(isObject));
-      } catch {
-        // Not a list after all: the whole answer will say so.
-      }
-      return true;
-    };
-    try {
-      const answer = await send({
-        method: 'GET',
-        path: paths.products,
-        token: accessToken,
-        onPartialText: showFirstScreen,
+  const { loading: isLoading, reload: fetchProducts } = useLoad(
+    (isLatest) => {
+      setFirstScreen(null);
+      return api.listProducts({
+        first: FIRST_SCREEN,
+        onFirstRecords: (records) => {
+          if (isLatest()) setFirstScreen(records);
+        },
       });
-      if (answer.status === 200) {
-        const list = parseJson(answer.text);
-        if (!Array.isArray(list)) throw new Error('The product list is not an array');
-        received = list.filter(isObject);
-      }
-    } catch (e) {
-      if (isLatest()) debugLog('Error: ' + errorText(e));
-    }
-    if (!isLatest()) return;
-    if (received) setLoaded(received);
-    setFirstScreen(null);
-    setLoadFailed(received === null);
-    setIsLoading(false);
-  }, [accessToken, begin]);
-
-  useEffect(() => {
-    void fetchProducts();
-  }, [fetchProducts]);
+    },
+    (outcome: LoadOutcome<Answer<ProductRecord[]>>) => {
+      const received = outcome.ok && outcome.value.ok ? outcome.value.value : null;
+      if (!outcome.ok) debugLog('Error: ' + errorText(outcome.error));
+      if (received) setLoaded(received);
+      setFirstScreen(null);
+      setLoadFailed(received === null);
+    },
+  );
 
   const openProduct = useCallback(
     async (product: ProductRecord): Promise<void> => {
       // A quick double tap must not push the screen twice.
       if (opening.current) return;
       opening.current = true;
-      await openScreen(navigation, 'ProductDetail', { accessToken, product });
+      await openScreen(
+        navigation,
+        'ProductDetail',
+        { productId: textForm(productId(product)) },
+        product,
+      );
       opening.current = false;
       if (mounted.current) void fetchProducts();
     },
-    [accessToken, fetchProducts, mounted, navigation],
+    [fetchProducts, mounted, navigation],
   );
 
-  const products = firstScreen ?? loaded;
+  // Early cards only where nothing was shown before: a refresh keeps the
+  // list on screen until the new one is whole, so a broken one changes nothing.
+  const products = (loaded.length === 0 ? firstScreen : null) ?? loaded;
   // Built on the first search, not on every load: for a long list it costs
   // memory and delays the first card.
-  const searching = query !== '';
+  const needle = searchNeedle(query);
+  const searching = needle !== '';
   const searchable = useMemo(
     () => (searching ? products.map(searchText) : []),
     [products, searching],
   );
   const shown = useMemo(() => {
-    if (!query) return products;
-    return products.filter((_, i) => matchesSearch(searchable[i], query));
-  }, [products, searchable, query]);
+    if (!needle) return products;
+    return products.filter((_, i) => matchesSearch(searchable[i], needle));
+  }, [products, searchable, needle]);
 
-  if (isLoading && !firstScreen) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} testID="products-loading" />
-      </View>
-    );
-  }
+  // Each new search starts at its first hit, not at the old scroll position.
+  const list = useRef<FlashListRef<ProductRecord>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [needle]);
+
+  if (isLoading && products.length === 0) return <LoadingView testID="products-loading" />;
 
   if (products.length === 0 && loadFailed) {
-    return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={80} color={colors.darkGrey} />
-        <Text style={styles.emptyTitle}>Could not load products</Text>
-        <Button
-          mode="contained"
-          icon="refresh"
-          style={styles.retry}
-          onPress={() => void fetchProducts()}
-        >
-          Retry
-        </Button>
-      </View>
-    );
+    return <FailedView title="Could not load products" onRetry={() => void fetchProducts()} />;
   }
 
   if (products.length === 0) {
     return (
-      <View style={styles.centre}>
-        <MaterialCommunityIcons name="package-variant-closed" size={80} color={colors.darkGrey} />
-        <Text style={styles.emptyTitle}>No products yet</Text>
-        <Text style={styles.emptyNote}>Use AI Scanner to add products</Text>
-      </View>
+      <EmptyView
+        icon="package-variant-closed"
+        title="No products yet"
+        note="Use AI Scanner to add products"
+      />
     );
   }
 
@@ -167,23 +137,26 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
           onChangeText={setQuery}
           style={styles.search}
           inputStyle={styles.searchInput}
+          icon={plainIcon('magnify')}
+          clearIcon={plainIcon('close')}
           iconColor={colors.lightGrey}
           placeholderTextColor={colors.lightGrey}
         />
         {/* The web has no pull gesture; this is its way to refresh. */}
         <IconButton
-          icon="refresh"
+          icon={plainIcon('refresh')}
           iconColor={colors.white}
           accessibilityLabel="Refresh products"
           onPress={() => void fetchProducts()}
         />
       </View>
+      {isLoading ? <ProgressLine labelled={shown.length > 0} /> : null}
       {shown.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.emptyNote}>No matching products</Text>
-        </View>
+        // Until the whole list is in, what is not found may still come.
+        <EmptyView title={isLoading ? LOADING_ALL : 'No matching products'} />
       ) : (
         <FlashList
+          ref={list}
           data={shown}
           keyExtractor={keyOf}
           // Twice the web default: cards ahead of a fast scroll are drawn before
@@ -205,6 +178,24 @@ export function ProductsTab({ accessToken }: { accessToken: string }) {
   );
 }
 
+const LOADING_ALL = 'Loading all products…';
+
+/** The rest of the list is still on its way (or a refresh is): a thin line over the cards. */
+function ProgressLine({ labelled }: { labelled: boolean }) {
+  return (
+    <View
+      style={styles.progress}
+      testID="products-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_ALL}
+      accessibilityLiveRegion="polite"
+    >
+      <ProgressBar indeterminate color={colors.indigo} style={styles.progressBar} />
+      {labelled ? <Text style={styles.progressText}>{LOADING_ALL}</Text> : null}
+    </View>
+  );
+}
+
 function keyOf(product: ProductRecord, index: number): string {
   return String(index) + ':' + String(product.id ?? '');
 }
@@ -221,6 +212,9 @@ const ProductCard = memo(function ProductCard({
 }) {
   const title = productTitle(product) ?? 'Unnamed Product';
   const brand = productBrand(product);
+  const badges = BADGES.filter((b) => hasKey(product, b.key));
+  // Named by what it shows (title, brand, the badges' labels), so what a
+  // seller sees is what a screen reader says.
   return (
     <Pressable
       style={styles.card}
@@ -228,35 +222,55 @@ const ProductCard = memo(function ProductCard({
         void onOpen(product);
       }}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="product-card"
     >
-      <Thumbnail path={productImagePath(product)} />
+      <Thumbnail path={productImagePath(product)} title={title} />
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle} numberOfLines={1}>
+        <Text style={styles.cardTitle} numberOfLines={1} testID="card-title">
           {title}
         </Text>
         <Text style={styles.cardSubtitle} numberOfLines={1}>
           {brand ?? ''}
         </Text>
       </View>
-      {BADGES.filter((b) => hasKey(product, b.key)).map((b) => (
-        <View key={b.key} accessibilityLabel={b.label} testID={'badge-' + b.key}>
-          <MaterialCommunityIcons name={b.icon} size={16} color={b.color} style={styles.badge} />
+      {badges.map((b) => (
+        <View
+          key={b.key}
+          accessibilityRole="image"
+          accessibilityLabel={b.label}
+          testID={'badge-' + b.key}
+        >
+          <MaterialCommunityIcons
+            name={b.icon}
+            size={16}
+            color={b.color}
+            style={styles.badge}
+            {...decorativeIcon}
+          />
         </View>
       ))}
-      <MaterialCommunityIcons name="chevron-right" size={24} color={colors.lightGrey} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={24}
+        color={colors.lightGrey}
+        {...decorativeIcon}
+      />
     </Pressable>
   );
 });
 
-function Thumbnail({ path }: { path: string | null }) {
+function Thumbnail({ path, title }: { path: string | null; title: string }) {
   // Cards are recycled, so remember which address failed rather than a flag.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (path === null) {
     return (
       <View style={styles.thumb} testID="thumbnail-none">
-        <MaterialCommunityIcons name="package-variant-closed" size={28} color={colors.indigo} />
+        <MaterialCommunityIcons
+          name="package-variant-closed"
+          size={28}
+          color={colors.indigo}
+          {...decorativeIcon}
+        />
       </View>
     );
   }
@@ -264,7 +278,7 @@ function Thumbnail({ path }: { path: string | null }) {
   if (uri === '' || uri === failedUri) {
     return (
       <View style={styles.thumb} testID="thumbnail-broken">
-        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} />
+        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} {...decorativeIcon} />
       </View>
     );
   }
@@ -275,6 +289,7 @@ function Thumbnail({ path }: { path: string | null }) {
         style={styles.thumbImage}
         contentFit="cover"
         onError={() => setFailedUri(uri)}
+        accessibilityLabel={title}
         testID="thumbnail"
       />
     </View>
@@ -283,14 +298,13 @@ function Thumbnail({ path }: { path: string | null }) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { color: colors.lightGrey, fontSize: 18, marginTop: 16 },
-  emptyNote: { color: colors.lightGrey, fontSize: 14, marginTop: 8 },
-  retry: { marginTop: 16, borderRadius: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 12 },
   search: { flex: 1, backgroundColor: colors.surface, borderRadius: 12 },
   searchInput: { color: colors.white },
   list: { padding: 16 },
+  progress: { paddingHorizontal: 16, paddingTop: 8 },
+  progressBar: { height: 2, borderRadius: 1, backgroundColor: colors.border },
+  progressText: { color: colors.lightGrey, fontSize: 12, marginTop: 4 },
   card: {
     height: CARD_HEIGHT,
     flexDirection: 'row',

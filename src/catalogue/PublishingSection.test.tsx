@@ -1,6 +1,6 @@
 // The fault matrix (test/faults/catalogue.test.tsx) holds this screen's failed requests and
 // its answers after it closed; the cases here are those it has no row for.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   appHeaders,
@@ -21,7 +21,7 @@ const BOTH_ON = { instagram_enabled: true, tiktok_enabled: true };
 
 async function renderWithSettings(reply: Parameters<typeof service.on>[2]) {
   service.on('GET', '/settings/', reply);
-  await renderScreen(<ProductDetailScreen accessToken={TOKEN} product={PRODUCT} />);
+  await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
   // Let both answers land, also those that change nothing on screen.
   await act(async () => {
     await waitForRequests('GET', '/settings/');
@@ -57,6 +57,14 @@ describe('which buttons show', () => {
     await renderWithSettings(reply);
     await waitFor(() => expect(shownButtons()).toEqual(buttons));
     expect(screen.getByText('POSTING & SHARE')).toBeTruthy();
+  });
+
+  it('names each button for what it does', async () => {
+    await renderWithSettings({ body: BOTH_ON });
+    await screen.findByTestId('post-instagram');
+    for (const name of ['Post to Instagram', 'Post to TikTok', 'Sync to TikTok Shop']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
   });
 });
 
@@ -115,6 +123,20 @@ describe('outcome messages', () => {
       { status: 502, body: '{"detail":null}', contentType: 'application/json' },
       'Failed to post: {"detail":null}',
     ],
+    [
+      'a long JSON body without "detail"',
+      {
+        status: 500,
+        body: JSON.stringify({ trace: 'x'.repeat(400) }),
+        contentType: 'application/json',
+      },
+      'Failed to post: {"trace":"' + 'x'.repeat(290) + '…',
+    ],
+    [
+      'a long reason',
+      { status: 400, body: { detail: 'r'.repeat(301) } },
+      'Failed to post: ' + 'r'.repeat(300) + '…',
+    ],
   ])('a failed post with %s', async (_name, reply, message) => {
     service.on('POST', '/products/7/post-instagram', reply);
     await renderWithSettings({ body: BOTH_ON });
@@ -126,14 +148,24 @@ describe('outcome messages', () => {
 });
 
 describe('while an action runs', () => {
+  /** The buttons showing a progress indicator. */
+  const working = () =>
+    BUTTONS.filter((id) => within(screen.getByTestId(id)).queryByRole('progressbar') !== null);
+
   it('disables every button on both tabs, then enables them again', async () => {
     await renderWithSettings({ body: BOTH_ON });
     const post = service.hold('POST', '/products/7/post-tiktok');
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
     await fireEvent.press(await screen.findByTestId('post-tiktok'));
     const held = await post;
-    for (const tab of ['INDONESIA', 'THAILAND']) {
+    // Only the pressed button, on the tab it was pressed on, shows that it works.
+    for (const [tab, shown] of [
+      ['THAILAND', ['post-tiktok']],
+      ['INDONESIA', []],
+    ] as const) {
       await fireEvent.press(screen.getByLabelText(tab));
       for (const id of BUTTONS) expect(screen.getByTestId(id)).toBeDisabled();
+      expect(working()).toEqual(shown);
     }
     await fireEvent.press(screen.getByTestId('post-instagram'));
     await act(async () => {
@@ -141,6 +173,7 @@ describe('while an action runs', () => {
     });
     await waitFor(() => expect(shownMessage()).toBe('Product posted to TikTok!'));
     for (const id of BUTTONS) expect(screen.getByTestId(id)).toBeEnabled();
+    expect(working()).toEqual([]);
     expect(service.received('POST')).toHaveLength(1);
   });
 

@@ -4,23 +4,36 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { shownBody } from '../ui/bodyText';
+import { plainIcon } from '../ui/icons';
+import type { LanguageCode } from '../ui/LanguageTabs';
+import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
+import type { Answer, RefusedWithDetail } from '../model/api';
+import { textForm, type JsonValue } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { paths } from '../service/endpoints';
-import { errorText, send } from '../service/http';
-import { parseJson } from '../service/json';
+import { errorText } from '../service/http';
 
-export type LanguageCode = 'ID' | 'TH';
+export type { LanguageCode };
 
 const INSTAGRAM_PINK = '#E1306C';
+// White reads at 4.3:1 on that pink, black at 4.8:1.
+const ON_INSTAGRAM_PINK = '#000000';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
 
-interface Action {
-  path: string;
+type ActionKind = 'instagram' | 'tiktok' | 'sync';
+
+/** The action running, and the tab it was pressed on (the sync has none). */
+export interface Running {
+  kind: ActionKind;
+  lang?: LanguageCode;
+}
+
+interface Action extends Running {
+  request: () => Promise<Answer<void> | RefusedWithDetail>;
   success: string;
   color: string;
   failure: string;
@@ -30,109 +43,103 @@ export interface Publishing {
   instagramEnabled: boolean;
   tiktokEnabled: boolean;
   isPosting: boolean;
+  running: Running | null;
   loadSocialSettings: () => Promise<void>;
   postToInstagram: (productId: JsonValue, lang: LanguageCode) => void;
   postToTikTok: (productId: JsonValue, lang: LanguageCode) => void;
   syncToTikTok: (productId: JsonValue) => void;
 }
 
-/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
-function flag(settings: JsonObject, key: string): boolean {
-  const value = field(settings, key);
-  if (value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
-}
-
-export function usePublishing(accessToken: string): Publishing {
+export function usePublishing(): Publishing {
+  const api = useApi();
   const [instagramEnabled, setInstagramEnabled] = useState(false);
   const [tiktokEnabled, setTiktokEnabled] = useState(false);
-  const [isPosting, setIsPosting] = useState(false);
+  const [running, setRunning] = useState<Running | null>(null);
   // The flag in state redraws; this one stops a second tap before the redraw.
   const posting = useRef(false);
   const mounted = useMounted();
 
   const loadSocialSettings = useCallback(async () => {
     try {
-      const answer = await send({ method: 'GET', path: paths.settings, token: accessToken });
-      if (answer.status !== 200) return;
-      const settings = parseJson(answer.text);
-      if (!isObject(settings)) throw new TypeError('The settings are not a JSON object');
-      const tiktok = flag(settings, 'tiktok_enabled');
-      const instagram = flag(settings, 'instagram_enabled');
-      if (!mounted.current) return;
-      setTiktokEnabled(tiktok);
-      setInstagramEnabled(instagram);
+      const answer = await api.socialFlags();
+      if (!answer.ok || !mounted.current) return;
+      setTiktokEnabled(answer.value.tiktokEnabled);
+      setInstagramEnabled(answer.value.instagramEnabled);
     } catch (e) {
       debugLog('Error loading social settings: ' + errorText(e));
     }
-  }, [accessToken, mounted]);
+  }, [api, mounted]);
 
   const run = useCallback(
     async (action: Action) => {
       if (posting.current) return;
       posting.current = true;
-      setIsPosting(true);
+      setRunning({ kind: action.kind, lang: action.lang });
       const done = () => {
         posting.current = false;
-        if (mounted.current) setIsPosting(false);
+        if (mounted.current) setRunning(null);
       };
       // Outcome messages go to the app-wide host, so they show even when
       // the seller has left this screen meanwhile.
       try {
-        const answer = await send({ method: 'POST', path: action.path, token: accessToken });
+        const answer = await action.request();
         done();
-        if (answer.status === 200) {
+        if (answer.ok) {
           showMessage(action.success, { color: action.color });
           return;
         }
-        const detail = field(parseJson(answer.text), 'detail');
-        showMessage(action.failure + (detail !== null ? textForm(detail) : answer.text), {
-          tone: 'error',
-        });
+        const { detail } = answer as RefusedWithDetail;
+        const reason = detail != null ? textForm(detail) : answer.text;
+        showMessage(action.failure + shownBody(reason), { tone: 'error' });
       } catch (e) {
         done();
         showMessage('Error: ' + errorText(e), { tone: 'error' });
       }
     },
-    [accessToken, mounted],
+    [mounted],
   );
 
   const postToInstagram = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
-        path: paths.postInstagram(productId, lang.toLowerCase()),
+        kind: 'instagram',
+        lang,
+        request: () => api.postInstagram(productId, lang.toLowerCase()),
         success: 'Product posted to Instagram!',
         color: INSTAGRAM_PINK,
         failure: 'Failed to post: ',
       }),
-    [run],
+    [api, run],
   );
   const postToTikTok = useCallback(
     (productId: JsonValue, lang: LanguageCode) =>
       void run({
-        path: paths.postTiktok(productId, lang.toLowerCase()),
+        kind: 'tiktok',
+        lang,
+        request: () => api.postTiktok(productId, lang.toLowerCase()),
         success: 'Product posted to TikTok!',
         color: colors.blue,
         failure: 'Failed to post: ',
       }),
-    [run],
+    [api, run],
   );
   const syncToTikTok = useCallback(
     (productId: JsonValue) =>
       void run({
-        path: paths.syncTiktok(productId),
+        kind: 'sync',
+        request: () => api.syncTiktok(productId),
         success: 'Product synchronized to TikTok Shop!',
         color: colors.teal,
         failure: 'Failed to sync: ',
       }),
-    [run],
+    [api, run],
   );
 
   return {
     instagramEnabled,
     tiktokEnabled,
-    isPosting,
+    isPosting: running !== null,
+    running,
     loadSocialSettings,
     postToInstagram,
     postToTikTok,
@@ -149,7 +156,10 @@ export function PublishingSection({
   productId: JsonValue;
   lang: LanguageCode;
 }) {
-  const { instagramEnabled, tiktokEnabled, isPosting } = publishing;
+  const { instagramEnabled, tiktokEnabled, isPosting, running } = publishing;
+  // The button whose request runs says so; every button waits for it.
+  const isRunning = (kind: ActionKind) =>
+    running?.kind === kind && (running.lang === undefined || running.lang === lang);
   return (
     <View>
       <Text style={styles.heading}>POSTING & SHARE</Text>
@@ -158,12 +168,14 @@ export function PublishingSection({
           {instagramEnabled ? (
             <Button
               mode="contained"
-              icon="camera"
+              icon={plainIcon('camera')}
               buttonColor={INSTAGRAM_PINK}
-              textColor={colors.white}
+              textColor={ON_INSTAGRAM_PINK}
+              accessibilityLabel="Post to Instagram"
               style={styles.button}
               labelStyle={styles.label}
               disabled={isPosting}
+              loading={isRunning('instagram')}
               onPress={() => publishing.postToInstagram(productId, lang)}
               testID="post-instagram"
             >
@@ -174,12 +186,14 @@ export function PublishingSection({
           {tiktokEnabled ? (
             <Button
               mode="contained"
-              icon="music-note"
+              icon={plainIcon('music-note')}
+              accessibilityLabel="Post to TikTok"
               buttonColor="#000000"
               textColor={colors.white}
               style={[styles.button, styles.tiktok]}
               labelStyle={styles.label}
               disabled={isPosting}
+              loading={isRunning('tiktok')}
               onPress={() => publishing.postToTikTok(productId, lang)}
               testID="post-tiktok"
             >
@@ -191,12 +205,14 @@ export function PublishingSection({
       {tiktokEnabled ? (
         <Button
           mode="contained"
-          icon="sync"
+          icon={plainIcon('sync')}
+          accessibilityLabel="Sync to TikTok Shop"
           buttonColor={TIKTOK_SHOP_CYAN}
           textColor="#000000"
           style={styles.sync}
           labelStyle={styles.label}
           disabled={isPosting}
+          loading={isRunning('sync')}
           onPress={() => publishing.syncToTikTok(productId)}
           testID="sync-tiktok"
         >

@@ -5,7 +5,6 @@ import {
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
   waitForRequests,
 } from '../../test/helpers';
 import { CategoriesScreen } from './CategoriesScreen';
@@ -21,9 +20,7 @@ const itemRequests = () =>
 // Ids that name the list or that a URL parser reads as path steps: nothing may be sent.
 describe('an item id that would reach another endpoint', () => {
   it('is not asked for on the detail screen, and the refresh says why in the log', async () => {
-    await renderScreen(
-      <ProductDetailScreen accessToken={TOKEN} product={{ id: '..', nama: 'X' }} />,
-    );
+    await renderScreen(<ProductDetailScreen productId=".." product={{ id: '..', nama: 'X' }} />);
     await waitForRequests('GET', '/settings/');
     await fireEvent.press(screen.getByLabelText('Refresh product'));
     await settle();
@@ -43,7 +40,7 @@ describe('an item id that would reach another endpoint', () => {
       sku: 'RUN-1',
       link_youtube: 'https://youtu.be/x',
     };
-    await renderScreen(<EditProductScreen accessToken={TOKEN} product={product} />);
+    await renderScreen(<EditProductScreen productId={String(product.id)} product={product} />);
     await act(async () => void (await waitForRequests('GET', '/categories/')));
     await fireEvent.press(screen.getByLabelText('Save changes'));
     await waitFor(() => expect(shownMessage()).toBe('Error: Invalid item id'));
@@ -51,26 +48,22 @@ describe('an item id that would reach another endpoint', () => {
     expect(itemRequests()).toEqual([]);
   });
 
-  // The publishing paths are built before the action's own catch, so the
-  // refusal leaves the press itself instead of showing as a message.
   it.each(['post-instagram', 'post-tiktok', 'sync-tiktok'])(
     'is not published with %s',
     async (button) => {
       service.on('GET', '/settings/', { body: { instagram_enabled: true, tiktok_enabled: true } });
-      await renderScreen(
-        <ProductDetailScreen accessToken={TOKEN} product={{ id: '', nama: 'X' }} />,
-      );
-      const press = fireEvent.press(await screen.findByTestId(button));
-      await expect(press).rejects.toThrow(/^Invalid item id$/);
+      await renderScreen(<ProductDetailScreen productId="" product={{ id: '', nama: 'X' }} />);
+      await fireEvent.press(await screen.findByTestId(button));
+      await waitFor(() => expect(shownMessage()).toBe('Error: Invalid item id'));
       await settle();
-      expect(shownMessage()).toBeNull();
       expect(itemRequests()).toEqual([]);
+      expect(screen.getByTestId(button)).toBeEnabled();
     },
   );
 
   it('is not deleted', async () => {
     service.on('GET', '/categories/', { body: [{ id: '..', nama: 'Sepatu' }] });
-    await renderScreen(<CategoriesScreen accessToken={TOKEN} />);
+    await renderScreen(<CategoriesScreen />);
     await fireEvent.press(await screen.findByLabelText('Delete category Sepatu'));
     await waitFor(() => expect(shownMessage()).toBe('Error: Invalid item id'));
     expect(service.received('DELETE')).toEqual([]);

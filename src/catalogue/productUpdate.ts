@@ -68,9 +68,14 @@ export function wholeValue(text: string): number | bigint | null {
     : n;
 }
 
+// Prices are shown as "Rp 150.000", so a seller may type them so; read as a
+// decimal that would be a thousand times too low.
+const THOUSANDS_DOTS = /^[+-]?[1-9]\d{0,2}(\.\d{3})+$/;
+
 /** The message under a variant number field, or null when it can be sent. */
 export function numberError(key: VariantNumberKey, text: string): string | null {
   if (key === 'stok') return wholeValue(text) === null ? 'Enter a whole number' : null;
+  if (THOUSANDS_DOTS.test(text.trim())) return 'Write prices without thousands dots, e.g. 150000';
   return decimalValue(text) === null ? 'Enter a number' : null;
 }
 

@@ -5,7 +5,7 @@
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
 import { send, type ServiceRequest } from '../service/http';
-import { parseJson, type JsonObject, type JsonValue } from '../service/json';
+import { leadingElements, parseJson, type JsonObject, type JsonValue } from '../service/json';
 import type { ProductRecord } from './product';
 import {
   readAccessToken,
@@ -27,7 +27,7 @@ import {
   type SocialFlags,
   type UploadRecord,
 } from './readers';
-import { field } from './values';
+import { field, isObject } from './values';
 
 export interface Refused {
   ok: false;
@@ -44,6 +44,32 @@ export type Accepted<T> = Extract<Answer<T>, { ok: true }>;
 export type RefusedWithDetail = Refused & { detail: JsonValue | null | undefined };
 
 const refused = (status: number, text: string): Refused => ({ ok: false, status, text });
+
+/**
+ * Looks at a list answer's start as it grows and hands over its first `count`
+ * records once all of them are in; returns true when it needs no more of it.
+ */
+export function firstRecordsOf(
+  count: number,
+  onFirstRecords: (records: ProductRecord[]) => void,
+): (status: number, more: string) => boolean {
+  let start = '';
+  return (status, more) => {
+    if (status !== 200) return true;
+    start += more;
+    try {
+      const leading = leadingElements(start, count);
+      if (leading === null) return false;
+      // The whole list is here already: nothing to draw ahead of it.
+      if (leading.length >= start.trim().length) return true;
+      const list = parseJson(leading);
+      if (Array.isArray(list) && list.length > 0) onFirstRecords(list.filter(isObject));
+    } catch {
+      // Not a list after all: the whole answer will say so.
+    }
+    return true;
+  };
+}
 
 /** Accepted with one of `statuses`, the text read by `read`; refused otherwise. */
 async function call<T>(
@@ -90,13 +116,26 @@ export function serviceApi(token: string) {
 
     countProducts: (): Promise<Answer<number>> => get(paths.products, readProductCount),
     /**
-     * The list; `onStart` is offered the body's start as it arrives (see
-     * send()), so a long list can draw its first cards before its end.
+     * The list. With `onFirstRecords`, a long list's first `first` records are
+     * handed over as soon as they have arrived, so its first cards can be drawn
+     * before its end; a list that arrives whole at once hands over nothing early.
      */
-    listProducts: (
-      onStart?: (status: number, text: string) => boolean,
-    ): Promise<Answer<ProductRecord[]>> =>
-      call({ method: 'GET', path: paths.products, token, onPartialText: onStart }, readProductList),
+    listProducts: ({
+      first = 0,
+      onFirstRecords,
+    }: {
+      first?: number;
+      onFirstRecords?: (records: ProductRecord[]) => void;
+    } = {}): Promise<Answer<ProductRecord[]>> =>
+      call(
+        {
+          method: 'GET',
+          path: paths.products,
+          token,
+          onPartialText: onFirstRecords ? firstRecordsOf(first, onFirstRecords) : undefined,
+        },
+        readProductList,
+      ),
     product: (id: JsonValue): Promise<Answer<ProductRecord>> => get(paths.product(id), readProduct),
     updateProduct: (id: JsonValue, body: JsonObject) =>
       call({ method: 'PUT', path: paths.product(id), token, json: body }, nothing),

@@ -71,10 +71,11 @@ export type LoadOutcome<T> = { ok: true; value: T } | { ok: false; error: unknow
  * A screen's own load, at start and on `reload()`: while it runs `loading` is
  * true, and only the newest run's outcome reaches `apply` (an older answer
  * arriving later, or any answer after the screen closed, is dropped).
- * `load` and `apply` are read when a run starts and ends, not on every render.
+ * `load` and `apply` are read when a run starts and ends, not on every render;
+ * `load` gets the run's check, for what it shows before its end.
  */
 export function useLoad<T>(
-  load: () => Promise<T>,
+  load: (isLatest: () => boolean) => Promise<T>,
   apply: (outcome: LoadOutcome<T>) => void,
   { auto = true }: { auto?: boolean } = {},
 ): { loading: boolean; reload: () => Promise<void> } {
@@ -89,7 +90,7 @@ export function useLoad<T>(
     setLoading(true);
     let outcome: LoadOutcome<T>;
     try {
-      outcome = { ok: true, value: await latest.current.load() };
+      outcome = { ok: true, value: await latest.current.load(isLatest) };
     } catch (error) {
       outcome = { ok: false, error };
     }

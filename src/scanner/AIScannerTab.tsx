@@ -26,8 +26,7 @@ import { useScan } from './useScan';
 const CAMERA_ICON = buttonIcon('camera');
 const GALLERY_ICON = buttonIcon('image-multiple');
 
-/** `accessToken` is ignored: the session's token is used. */
-export function AIScannerTab(_props: { accessToken?: string }) {
+export function AIScannerTab() {
   const { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving } =
     useScan();
   // Fetched once for the tab, not each time a result panel is shown.

@@ -22,8 +22,6 @@ import { useApi } from './session';
 import { colors } from './theme';
 
 export interface CategoryInputProps {
-  /** Ignored: the categories are fetched with the session's token. */
-  accessToken?: string;
   /** The host's category text: the field shows it and the host saves it. */
   value: string;
   /** Every edit, and every chosen suggestion, is copied here at once. */
@@ -45,11 +43,10 @@ export interface CategoryInputProps {
 }
 
 /**
- * Fetches the category names once, with the session's token (an argument is
- * ignored). Failures leave the list empty: the field then works without
- * suggestions.
+ * Fetches the category names once, with the session's token. Failures leave
+ * the list empty: the field then works without suggestions.
  */
-export function useCategoryNames(_ignoredToken?: string | null): readonly string[] {
+export function useCategoryNames(): readonly string[] {
   return useFetchedNames(true);
 }
 

@@ -9,6 +9,13 @@ import { colors } from './theme';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error'>;
 
+/**
+ * Lines of a multi-line field: tall enough for Thai's stacked marks (a vowel
+ * and a tone mark above a consonant, another vowel below), which the default
+ * 1.2 lets touch the line above.
+ */
+export const MULTILINE_LINE_HEIGHT = 28;
+
 export function LabelledTextField({
   label,
   error,
@@ -47,6 +54,7 @@ export function LabelledTextField({
         error={!!error}
         {...focusedFieldColors}
         {...input}
+        contentStyle={[input.multiline ? styles.lines : null, input.contentStyle]}
       />
       {errorLine}
     </View>
@@ -56,4 +64,5 @@ export function LabelledTextField({
 const styles = StyleSheet.create({
   gap: { marginBottom: 16 },
   label: { color: colors.lightGrey, marginBottom: 8 },
+  lines: { lineHeight: MULTILINE_LINE_HEIGHT },
 });

@@ -57,3 +57,11 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: P
 }
 
 export const paperSettings: PaperSettings = { icon: PaperIcon };
+
+export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/**
+ * A Paper icon source by name. Every Paper icon is already drawn hidden
+ * (`paperSettings`), so the name is all it takes.
+ */
+export const plainIcon = (name: IconName): IconName => name;

@@ -8,7 +8,7 @@ import { EditProductScreen } from '../../src/catalogue/EditProductScreen';
 import { ProductDetailScreen } from '../../src/catalogue/ProductDetailScreen';
 import { textForm } from '../../src/model/values';
 import { parseJson } from '../../src/service/json';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   failureText,
@@ -65,7 +65,7 @@ const notAnObject = (says: string) => [
   wrongType('a string for the record', '"ok"', says),
 ];
 
-const openDetail = () => openPushed(<ProductDetailScreen accessToken={TOKEN} product={product} />);
+const openDetail = () => openPushed(<ProductDetailScreen productId="7" product={product} />);
 const title = () => screen.getByTestId('detail-title');
 
 describe('GET /products/{id} (the detail refresh)', () => {
@@ -115,7 +115,7 @@ describe('GET /settings/ (the publishing switches)', () => {
         '{"tiktok_enabled":1}',
         '"tiktok_enabled" is not a boolean',
       ),
-      ...notAnObject('The settings are not a JSON object'),
+      ...notAnObject('Settings are not a JSON object'),
     ],
     healthy,
     open: openDetail,
@@ -198,7 +198,7 @@ describe('PUT /products/{id}', () => {
     good: good.updated,
     healthy,
     open: async () => {
-      await openPushed(<EditProductScreen accessToken={TOKEN} product={product} />);
+      await openPushed(<EditProductScreen productId="7" product={product} />);
       await fireEvent.changeText(screen.getByTestId('edit-brand'), 'Kopiku Nusantara ☕');
     },
     send: () => fireEvent.press(screen.getByLabelText('Save changes')),
@@ -210,8 +210,10 @@ describe('PUT /products/{id}', () => {
       expect(screen.queryByLabelText('Save changes') === null).toBe(saving);
       return saving;
     },
+    // The brand was changed: the seller is asked before the edits go.
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
+      await fireEvent.press(await screen.findByText('Discard'));
       await screen.findByText('Open the screen');
     },
     outcome: (f) => {
@@ -245,7 +247,7 @@ describe("GET /categories/ (the edit screen's suggestions)", () => {
       wrongType('a number for the list', '42', 'The categories are not a list'),
     ],
     healthy,
-    open: () => openPushed(<EditProductScreen accessToken={TOKEN} product={product} />),
+    open: () => openPushed(<EditProductScreen productId="7" product={product} />),
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
       await screen.findByText('Open the screen');

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import {
   bodyText,
   failureText,
@@ -36,7 +36,7 @@ function healthy() {
 }
 
 async function openLoaded() {
-  await openPushed(<CategoriesScreen accessToken={TOKEN} />);
+  await openPushed(<CategoriesScreen />);
   await screen.findByText('Minuman');
 }
 
@@ -58,7 +58,7 @@ describe('GET /categories/ (the categories screen)', () => {
       wrongType('a number for the list', '42', 'The categories are not a list'),
     ],
     healthy,
-    open: () => openPushed(<CategoriesScreen accessToken={TOKEN} />),
+    open: () => openPushed(<CategoriesScreen />),
     busy: () => screen.queryByTestId('categories-loading') !== null,
     close: pressBack,
     outcome: (f) => {

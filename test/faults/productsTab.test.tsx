@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProductsTab } from '../../src/catalogue/ProductsTab';
-import { service, TOKEN } from '../helpers';
+import { service } from '../helpers';
 import { failureText, parseFailure, wrongType, type Fault } from './faults';
 import { leaveTab, renderTab, setupFaultMatrix } from './host';
 import { faultTable, type RequestUnderTest } from './table';
@@ -37,7 +37,10 @@ const common: Omit<RequestUnderTest, 'open' | 'after'> = {
   good: list,
   wrongTypes: notAList,
   healthy: () => void service.on('GET', '/products/', list),
-  busy: () => screen.queryByTestId('products-loading') !== null,
+  // The spinner of a first load, or the line over a list a refresh keeps.
+  busy: () =>
+    screen.queryByTestId('products-loading') !== null ||
+    screen.queryByTestId('products-progress') !== null,
   close: async () => {
     await leaveTab();
     await screen.findByText('Another tab');
@@ -49,7 +52,7 @@ const common: Omit<RequestUnderTest, 'open' | 'after'> = {
 describe('GET /products/ (the first load)', () => {
   faultTable({
     ...common,
-    open: () => renderTab(<ProductsTab accessToken={TOKEN} />),
+    open: () => renderTab(<ProductsTab />),
     // Never read is not empty: the seller is told and can try again.
     after: async (f) => {
       expect(screen.getByText('Could not load products')).toBeTruthy();
@@ -66,7 +69,7 @@ describe('GET /products/ (a refresh)', () => {
   faultTable({
     ...common,
     open: async () => {
-      await renderTab(<ProductsTab accessToken={TOKEN} />);
+      await renderTab(<ProductsTab />);
       await screen.findByText('Kopi Arabika | กาแฟอาราบิก้า');
     },
     send: () => fireEvent.press(screen.getByLabelText('Refresh products')),

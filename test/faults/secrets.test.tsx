@@ -189,15 +189,15 @@ const journeys: Record<string, () => Promise<void>> = {
     await fireEvent.press(screen.getByTestId('save-changes'));
   },
   'the products list': async () => {
-    await renderTab(<ProductsTab accessToken={TOKEN} />);
+    await renderTab(<ProductsTab />);
   },
   'product detail and publishing': async () => {
-    await openPushed(<ProductDetailScreen accessToken={TOKEN} product={product} />);
+    await openPushed(<ProductDetailScreen productId="7" product={product} />);
     await settle();
     await pressIfShown('post-instagram');
   },
   'scanning and saving': async () => {
-    await renderTab(<AIScannerTab accessToken={TOKEN} />);
+    await renderTab(<AIScannerTab />);
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: pathToFileURL(photo).toString(), width: 8, height: 8 }],
