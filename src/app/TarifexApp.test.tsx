@@ -111,6 +111,22 @@ describe('login', () => {
     );
   });
 
+  it('sends one login for two presses that land before the spinner shows', async () => {
+    service
+      .on('POST', '/auth/login', { body: { access_token: 'first' } })
+      .on('GET', '/auth/generate-token', { status: 404 })
+      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+    await renderApp();
+    const button = await screen.findByText('Sign In');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
+    expect(service.received('POST', '/auth/login')).toHaveLength(1);
+    expect(service.received('GET', '/auth/generate-token')).toHaveLength(1);
+  });
+
   it('sends empty fields as empty form fields', async () => {
     service.on('POST', '/auth/login', { status: 400, body: { detail: 'x' } });
     await renderApp();

@@ -70,8 +70,13 @@ export function TarifexApp() {
     })();
   }, [fetchProductCount]);
 
+  // A second press can land before the spinner has replaced the button.
+  const signingIn = useRef(false);
+
   const login = useCallback(
     async (username: string, password: string) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
       setIsLoading(true);
       try {
         const answer = await requestLogin(username, password);
@@ -96,6 +101,8 @@ export function TarifexApp() {
         setIsLoading(false);
         showMessage('Error: ' + errorText(e));
         return;
+      } finally {
+        signingIn.current = false;
       }
       await fetchProductCount();
     },
