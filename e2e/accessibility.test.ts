@@ -2,6 +2,7 @@
 // fails its case. Then the keyboard: the focus ring, Escape, focus into a
 // dialog and back to its opener, and a Tab order that starts at the header.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -13,6 +14,7 @@ import {
   fixturesDir,
   setUpApp,
   type Journey,
+  productCard,
 } from './harness';
 
 const { journey } = setUpApp();
@@ -33,7 +35,12 @@ interface Violation {
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) {
-    await page.addScriptTag({ path: axeScript });
+    // The page's policy refuses inline scripts: serve axe as a file of the app's origin.
+    const url = new URL('/__axe.min.js', page.url()).href;
+    await page.route(url, (route) =>
+      route.fulfill({ body: readFileSync(axeScript), contentType: 'application/javascript' }),
+    );
+    await page.addScriptTag({ url });
   }
   const violations = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`,
@@ -77,7 +84,7 @@ async function openSettingsCard(page: Page, card: string) {
 
 async function openProduct(page: Page) {
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page.getByRole('button', { name: coffee, exact: true }).click();
+  await productCard(page, coffee).click();
   await page.getByTestId('detail-title').waitFor();
 }
 

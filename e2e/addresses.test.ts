@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { StubService } from '../stub-service/src/server';
-import { appOrigin, credentials, expectText, expectValue, iconless, setUpApp } from './harness';
+import {
+  appOrigin,
+  credentials,
+  expectText,
+  expectValue,
+  iconless,
+  setUpApp,
+  productCard,
+} from './harness';
 
 const { journey } = setUpApp();
 
@@ -30,8 +38,7 @@ async function listRequests(stub: StubService): Promise<number> {
   return state.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/products/').length;
 }
 
-const onProducts = (page: Page) =>
-  page.getByRole('button', { name: coffee, exact: true }).waitFor();
+const onProducts = (page: Page) => productCard(page, coffee).waitFor();
 const onSettings = (page: Page) => page.getByRole('button', { name: 'Sign Out' }).waitFor();
 const onAccount = (page: Page) => page.getByText('Account Settings', { exact: true }).waitFor();
 const onAbout = (page: Page) => page.getByText('Version 1.0.0', { exact: true }).waitFor();
@@ -139,13 +146,13 @@ journey('an address nobody knows opens Home, and sign-out forgets the address', 
 
 // The detail and edit screens take their product by id once the catalogue
 // opens them by address; until then they need the record the list hands over.
-const byId = { skip: 'enable when the detail and edit screens open by product id' };
+const byId = {};
 
 journey('a product by its address: back, forward and reload', byId, async (j) => {
   const { page, shot, signIn } = j;
   await signIn();
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page.getByRole('button', { name: coffee, exact: true }).click();
+  await productCard(page, coffee).click();
   await expectAddress(page, '/products/1');
   await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
   await page.getByRole('button', { name: 'Product actions' }).click();

@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appOrigin, credentials, expectMessage, setUpApp } from './harness';
+import { appOrigin, credentials, expectMessage, setUpApp, productCard } from './harness';
 
 const { journey } = setUpApp();
 
@@ -125,11 +125,6 @@ journey(
     // Still signed in, and Retry asks the service again once it answers itself.
     await context.unroute(`${appOrigin}/api/v1/products/`);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page
-      .getByRole('button', {
-        name: 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้ากาโย 250 กรัม',
-        exact: true,
-      })
-      .waitFor();
+    await productCard(page, 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้ากาโย 250 กรัม').waitFor();
   },
 );

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { securityPolicy, withSecurityPolicy } from '../scripts/webExport';
 import { appHeaders } from '../stub-service/src/server';
-import { appOrigin, expectText, setUpApp, watchPolicyViolations } from './harness';
+import { appOrigin, expectText, setUpApp, watchPolicyViolations, productCard } from './harness';
 
 const { journey } = setUpApp();
 
@@ -43,7 +43,7 @@ journey(
 
     await signIn();
     await page.getByRole('tab', { name: 'Products' }).click();
-    await page.getByRole('button', { name: coffee, exact: true }).click();
+    await productCard(page, coffee).click();
     await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
     // The product photo comes from the service's /uploads/.
     await page.getByTestId('photo').waitFor();

@@ -20,6 +20,7 @@ import {
   fixturesDir,
   iconless,
   setUpApp,
+  productCard,
 } from './harness';
 
 const { journey } = setUpApp();
@@ -88,9 +89,7 @@ journey('edit a product on a slow mobile link', async ({ page, signIn, stub }) =
   await signIn();
   await throttle(page);
   await page.getByRole('tab', { name: 'Products' }).click();
-  await page
-    .getByRole('button', { name: 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้ากาโย 250 กรัม', exact: true })
-    .click();
+  await productCard(page, 'Kopi Arabika Gayo 250g | กาแฟอาราบิก้ากาโย 250 กรัม').click();
   await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g', 30_000);
   await page.getByRole('button', { name: 'Product actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
