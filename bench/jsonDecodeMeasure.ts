@@ -1,6 +1,6 @@
 // The decoding measurement, shared by the Node, Chromium and Hermes runs: the
 // same fixture, the same interleaving, the same check of every kind and digit.
-import { parseJson } from '../src/service/json';
+import { leadingElements, leadingElementsReader, parseJson } from '../src/service/json';
 import { difference, productList, wireText, type KindCount } from './jsonFixture';
 import { fixed, median, printFigure, type Figure } from './support/stats';
 
@@ -145,4 +145,53 @@ export function report(
   if (heapGoal !== null)
     console.log(`${name}-heap: ratio ${fixed(f.heapRatio)} (goal ${fixed(heapGoal, 1)})`);
   console.log(`${name}: ratio ${fixed(time.ratio)} (goal ${fixed(time.goal, 1)})`);
+}
+
+export interface LeadingFigures {
+  chars: number;
+  /** Milliseconds: fed in 1 KiB pieces, fed whole (medians of `runs`), and leadingElements on each longer text (once). */
+  piecesMs: number;
+  wholeMs: number;
+  rescanMs: number;
+}
+
+/**
+ * The first card of a long list: a 1 MiB first record arriving in 1 KiB
+ * pieces, read by leadingElementsReader piece by piece, against one piece,
+ * and against rescanning the text so far on every piece.
+ */
+export function measureLeading(now: () => number, runs: number): LeadingFigures {
+  const text =
+    '[{"deskripsi":"' + 'Sol empuk \\"40\\".\\n'.repeat(55_000) + '","id":1.0},{"id":2}]';
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += 1024) pieces.push(text.slice(i, i + 1024));
+  const expected = leadingElements(text, 1);
+  const time = (read: () => string | null) => {
+    const times: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const start = now();
+      if (read() !== expected) throw new Error('leading elements differ');
+      times.push(now() - start);
+    }
+    return median(times);
+  };
+  return {
+    chars: text.length,
+    piecesMs: time(() => {
+      const feed = leadingElementsReader(1);
+      let got: string | null = null;
+      for (let i = 0; i < pieces.length && got === null; i++) got = feed(pieces[i]);
+      return got;
+    }),
+    wholeMs: time(() => leadingElementsReader(1)(text)),
+    rescanMs: (() => {
+      const start = now();
+      let got: string | null = null;
+      for (let i = 1; i <= pieces.length && got === null; i++) {
+        got = leadingElements(text.slice(0, i * 1024), 1);
+      }
+      if (got !== expected) throw new Error('leading elements differ');
+      return now() - start;
+    })(),
+  };
 }
