@@ -263,6 +263,8 @@ export function withNumberKinds(
   depth = 0;
   backslash = -1;
   realValues = null;
+  // About a slot for each 512 characters, 64 to 4096.
+  realMask = Math.min(4096, Math.max(64, 1 << (32 - Math.clz32(text.length >> 9)))) - 1;
   try {
     const start = space(text, 0);
     const c = text.charCodeAt(start);
@@ -287,7 +289,8 @@ export function withNumberKinds(
     return value;
   } finally {
     spaced = [];
-    realValues = realObjects = null;
+    realValues = null;
+    realObjects = [];
   }
 }
 
@@ -425,8 +428,10 @@ function keyedObject(t: string, obj: JsonObject, p: number): number {
     } else if (a !== Infinity && a % 1 !== 0) kind = REAL;
     else kind = literal(t, start, v);
     if (kind === REAL) {
-      const slot = ((v * 40503) | 0) & 4095;
-      kind = realValues !== null && realValues[slot] === v ? realObjects![slot] : realOf(v, slot);
+      // realOf's first try, with realSlot written out: a call costs more.
+      const h = (v * 2654435.7694) | 0;
+      const slot = (h ^ (h >>> 13)) & realMask;
+      kind = realValues !== null && realValues[slot] === v ? realObjects[slot] : realOf(v);
     }
     if (kind !== undefined) obj[key] = kind;
   }
@@ -479,22 +484,36 @@ function digits(a: number): number {
 
 // Equal reals of one text share one JsonReal, which never changes: a list of
 // prices would otherwise hold a wrapper per price, and on Hermes allocating
-// them costs a fifth of JSON.parse.
+// them costs a fifth of JSON.parse. The reals met so far sit in a small open
+// table, sized by the text.
 let realValues: number[] | null = null;
-let realObjects: JsonReal[] | null = null;
+let realObjects: JsonReal[] = [];
+let realMask = 0;
 
-function realOf(v: number, slot = ((v * 40503) | 0) & 4095): JsonReal {
+/** Where `v` would sit in the table: a multiple's low bits, with its higher ones mixed in. */
+function realSlot(v: number): number {
+  const h = (v * 2654435.7694) | 0;
+  return (h ^ (h >>> 13)) & realMask;
+}
+
+function realOf(v: number): JsonReal {
   // 0 and -0 would share a slot.
   if (v === 0) return new JsonReal(v);
   if (realValues === null) {
-    realValues = new Array<number>(4096).fill(NaN);
-    realObjects = new Array<JsonReal>(4096);
+    realValues = new Array<number>(realMask + 1).fill(NaN);
+    realObjects = new Array<JsonReal>(realMask + 1);
   }
-  if (realValues[slot] === v) return realObjects![slot];
-  const r = new JsonReal(v);
-  realValues[slot] = v;
-  realObjects![slot] = r;
-  return r;
+  for (let slot = realSlot(v), tries = 0; tries < 8; tries++, slot = (slot + 1) & realMask) {
+    const held = realValues[slot];
+    if (held === v) return realObjects[slot];
+    if (held !== held) {
+      const r = new JsonReal(v);
+      realValues[slot] = v;
+      realObjects[slot] = r;
+      return r;
+    }
+  }
+  return new JsonReal(v);
 }
 
 // The walk beside the text, for arrays holding numbers: by positions in the
