@@ -202,8 +202,9 @@ function invalidJson(t: string, fallback: number): SyntaxError {
  *
  * A general reader written in JavaScript costs 5-9 times JSON.parse on V8 and
  * far more on Hermes, and a product list is megabytes. So the engine parses,
- * and withNumberKinds then gives the numbers their kinds from the text. Where
- * the two cannot be paired, the exact reader reads the text.
+ * and withNumberKinds then gives the numbers their kinds from the text, in the
+ * way that suits the engine. Where the two cannot be paired, the exact reader
+ * reads the text.
  */
 export function parseJson(text: string): JsonValue {
   let value: JsonValue;
@@ -516,8 +517,8 @@ function realOf(v: number): JsonReal {
   return new JsonReal(v);
 }
 
-// The walk beside the text, for arrays holding numbers: by positions in the
-// text, each step takes the position of a token and returns the one after it.
+// The walk by positions (everything on V8, arrays holding numbers on Hermes):
+// each step takes the position of a token in the text and returns the one after it.
 // Commas and colons are stepped over unread; every token's first character is
 // read and checked instead. Between two tokens there is only whitespace and
 // one comma or colon, none of which can start a token, so a step that lands
