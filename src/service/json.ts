@@ -304,7 +304,7 @@ let spacedNext = 0;
 let escapedQuote = NONE;
 /** Before this, a quote followed by a colon ends a key, and no spaced key comes first. */
 let plainBefore = NONE;
-/** The closing quote of the key whose colon colonFrom found last. */
+/** The closing quote of the key whose colon colonAfterEscapes found last. */
 let keyEnd = 0;
 
 /** Keys written with white space before the colon, as [colon, quote, colon, quote, ...]. */
@@ -334,17 +334,16 @@ function quoteBefore(text: string, p: number): number {
   return b < 0 ? NONE : b + 1;
 }
 
-/** The colon of the next key at or after `p`, NONE when there is none; sets keyEnd. */
+/** The colon of the next key at or after `p`, NONE when there is none. */
 function colonFrom(t: string, p: number): number {
   const q = t.indexOf('":', p);
-  if (q >= 0 && q < plainBefore) {
-    keyEnd = q;
-    return q + 1;
-  }
-  return colonAfterEscapes(t, p, q);
+  return q >= 0 && q < plainBefore ? q + 1 : colonAfterEscapes(t, p, q);
 }
 
-/** colonFrom where an escaped quote or a spaced key comes first. */
+/**
+ * colonFrom where an escaped quote or a spaced key may come first (`q` is the
+ * next `":`); sets keyEnd to the key's closing quote.
+ */
 function colonAfterEscapes(t: string, p: number, q: number): number {
   for (;;) {
     if (q < 0) q = NONE;
@@ -369,9 +368,9 @@ function colonAfterEscapes(t: string, p: number, q: number): number {
   return colon;
 }
 
-/** Whether the key ending at keyEnd is written exactly `key`. */
-function keyIs(t: string, key: string): boolean {
-  const open = keyEnd - key.length - 1;
+/** Whether the key whose closing quote is at `quote` is written exactly `key`. */
+function keyIs(t: string, key: string, quote: number): boolean {
+  const open = quote - key.length - 1;
   return t.startsWith(key, open + 1) && t.charCodeAt(open) === 34 && t.charCodeAt(open - 1) !== 92;
 }
 
@@ -387,14 +386,17 @@ function keyedObject(t: string, obj: JsonObject, p: number): number {
   // Integer-like keys come first in for-in order; the text must have them first too.
   let leading = true;
   for (const key in obj) {
-    let colon = t.indexOf('":', p) + 1;
-    if (colon === 0 || colon > plainBefore) colon = colonAfterEscapes(t, p, colon - 1);
-    else keyEnd = colon - 1;
-    if (colon === NONE) throw OUT_OF_STEP;
+    let quote = t.indexOf('":', p);
+    let colon = quote + 1;
+    if (quote < 0 || quote >= plainBefore) {
+      colon = colonAfterEscapes(t, p, quote);
+      if (colon === NONE) throw OUT_OF_STEP;
+      quote = keyEnd;
+    }
     if (leading) {
       const k0 = key.charCodeAt(0);
       if (k0 >= 48 && k0 <= 57) {
-        if (!keyIs(t, key)) throw OUT_OF_STEP;
+        if (!keyIs(t, key, quote)) throw OUT_OF_STEP;
       } else leading = false;
     }
     const v = obj[key];
