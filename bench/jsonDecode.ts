@@ -3,7 +3,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { measureDecode, report } from './jsonDecodeMeasure';
+import { measureDecode, measureLeading, report } from './jsonDecodeMeasure';
+import { fixed } from './support/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 21;
 
@@ -15,5 +16,12 @@ const figures = measureDecode(
   { gc, heapUsed: () => process.memoryUsage().heapUsed, now: () => performance.now() },
   RUNS,
 );
-report('json-decode-node', figures);
+const leading = measureLeading(() => performance.now(), 5);
+report('json-decode-node', figures, {
+  info: [
+    `  first record of ${leading.chars} characters in 1 KiB pieces: ` +
+      `${fixed(leading.piecesMs, 1)} ms piece by piece, ${fixed(leading.wholeMs, 1)} ms whole, ` +
+      `${fixed(leading.rescanMs, 1)} ms rescanning the text so far (for information)`,
+  ],
+});
 if (figures.lost) process.exitCode = 1;

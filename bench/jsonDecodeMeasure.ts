@@ -1,6 +1,6 @@
-// The decoding measurement, shared by the Node and the Chromium run: the same
-// fixture, the same interleaving, the same check of every kind and digit.
-import { parseJson } from '../src/service/json';
+// The decoding measurement, shared by the Node, Chromium and Hermes runs: the
+// same fixture, the same interleaving, the same check of every kind and digit.
+import { leadingElements, leadingElementsReader, parseJson } from '../src/service/json';
 import { difference, productList, wireText, type KindCount } from './jsonFixture';
 import { fixed, median, printFigure, type Figure } from './support/stats';
 
@@ -78,7 +78,7 @@ export function measureDecode(
   return {
     products,
     chars: text.length,
-    utf8Bytes: new TextEncoder().encode(text).length,
+    utf8Bytes: utf8Length(text),
     kinds,
     lost,
     runs,
@@ -92,11 +92,37 @@ export function measureDecode(
   };
 }
 
+/** Bytes of `text` in UTF-8 (Hermes has no TextEncoder). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+export interface ReportOptions {
+  /** Goal for the retained heap ratio; null shows the heap for information only. */
+  heapGoal?: number | null;
+  /** Lines shown after the figures, before the closing lines. */
+  info?: string[];
+}
+
 /**
- * Prints the figures; the last line is the time ratio, the heap ratio the line
- * before it.
+ * Prints the figures; the last line is the time ratio, the heap ratio (when
+ * it has a goal) the line before it.
  */
-export function report(name: string, f: DecodeFigures): void {
+export function report(
+  name: string,
+  f: DecodeFigures,
+  { heapGoal = 1.5, info = [] }: ReportOptions = {},
+): void {
   const mb = (n: number) => `${fixed(n / 1e6)} MB`;
   console.log(`${name}: ${f.products} products, ${mb(f.utf8Bytes)} UTF-8 (${f.chars} characters)`);
   console.log(
@@ -111,13 +137,61 @@ export function report(name: string, f: DecodeFigures): void {
   );
   console.log(`  retained heap: JSON.parse ${mb(f.nativeHeap)}, parseJson ${mb(f.readerHeap)}`);
   const time: Figure = { label: 'time, parseJson against JSON.parse', ratio: f.timeRatio, goal: 2 };
-  const heap: Figure = {
-    label: 'retained heap, parseJson against JSON.parse',
-    ratio: f.heapRatio,
-    goal: 1.5,
-  };
   printFigure(time);
-  printFigure(heap);
-  console.log(`${name}-heap: ratio ${fixed(heap.ratio)} (goal ${fixed(heap.goal, 1)})`);
+  const heapLabel = 'retained heap, parseJson against JSON.parse';
+  if (heapGoal === null) console.log(`  ${heapLabel}: ${fixed(f.heapRatio)} (for information)`);
+  else printFigure({ label: heapLabel, ratio: f.heapRatio, goal: heapGoal });
+  for (const line of info) console.log(line);
+  if (heapGoal !== null)
+    console.log(`${name}-heap: ratio ${fixed(f.heapRatio)} (goal ${fixed(heapGoal, 1)})`);
   console.log(`${name}: ratio ${fixed(time.ratio)} (goal ${fixed(time.goal, 1)})`);
+}
+
+export interface LeadingFigures {
+  chars: number;
+  /** Milliseconds: fed in 1 KiB pieces, fed whole (medians of `runs`), and leadingElements on each longer text (once). */
+  piecesMs: number;
+  wholeMs: number;
+  rescanMs: number;
+}
+
+/**
+ * The first card of a long list: a 1 MiB first record arriving in 1 KiB
+ * pieces, read by leadingElementsReader piece by piece, against one piece,
+ * and against rescanning the text so far on every piece.
+ */
+export function measureLeading(now: () => number, runs: number): LeadingFigures {
+  const text =
+    '[{"deskripsi":"' + 'Sol empuk \\"40\\".\\n'.repeat(55_000) + '","id":1.0},{"id":2}]';
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += 1024) pieces.push(text.slice(i, i + 1024));
+  const expected = leadingElements(text, 1);
+  const time = (read: () => string | null) => {
+    const times: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      const start = now();
+      if (read() !== expected) throw new Error('leading elements differ');
+      times.push(now() - start);
+    }
+    return median(times);
+  };
+  return {
+    chars: text.length,
+    piecesMs: time(() => {
+      const feed = leadingElementsReader(1);
+      let got: string | null = null;
+      for (let i = 0; i < pieces.length && got === null; i++) got = feed(pieces[i]);
+      return got;
+    }),
+    wholeMs: time(() => leadingElementsReader(1)(text)),
+    rescanMs: (() => {
+      const start = now();
+      let got: string | null = null;
+      for (let i = 1; i <= pieces.length && got === null; i++) {
+        got = leadingElements(text.slice(0, i * 1024), 1);
+      }
+      if (got !== expected) throw new Error('leading elements differ');
+      return now() - start;
+    })(),
+  };
 }

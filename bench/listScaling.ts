@@ -1,6 +1,8 @@
 // How the Products tab scales from 100 to 10,000 products in the web build:
 // time from the list answer's first byte to the first card drawn, DOM nodes and JS heap
-// after settling, and a fast throttled scroll through the long list.
+// after settling, and a fast throttled scroll through the long list. The heap the
+// records themselves take is the floor: the heap's growth is set against the growth
+// that plain JSON.parse of the same list causes in the same page.
 import type { Page } from 'playwright-core';
 
 import {
@@ -104,6 +106,8 @@ interface ListRun {
   lastByteToFirstCardMs: number;
   domNodes: number;
   heapBytes: number;
+  /** What holding JSON.parse of the list's answer adds to the same page's heap. */
+  plainParseBytes: number;
 }
 
 interface BenchState {
@@ -139,6 +143,21 @@ async function openProducts(page: Page): Promise<number> {
     { timeout: 60_000, polling: 50 },
   );
   return clickedAt;
+}
+
+/** The heap that holding plain JSON.parse of the product list's answer takes in `page`. */
+async function plainParseBytes(page: Page, server: AppServer): Promise<number> {
+  const url = JSON.stringify(server.url + '/api/v1/products/');
+  const authorization = JSON.stringify(`Bearer ${server.token}`);
+  await page.evaluate(`(async () => {
+    const answer = await fetch(${url}, { headers: { Authorization: ${authorization} } });
+    window.__benchText = await answer.text();
+  })()`);
+  const before = await usedHeap(page);
+  await page.evaluate('window.__benchList = JSON.parse(window.__benchText)');
+  const after = await usedHeap(page);
+  await page.evaluate('delete window.__benchList; delete window.__benchText');
+  return after - before;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -180,6 +199,7 @@ async function listRun(browser: PhoneBrowser, server: AppServer, count: number):
       lastByteToFirstCardMs: firstCardAt! - answer.responseEnd,
       domNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
       heapBytes: await usedHeap(page),
+      plainParseBytes: await plainParseBytes(page, server),
     };
   } finally {
     await page.context().close();
@@ -247,12 +267,28 @@ async function main() {
       (n) => String(Math.round(n)),
     );
     show('JS heap after settling', (r) => r.heapBytes, mib);
+    show('JS heap of plain JSON.parse', (r) => r.plainParseBytes, mib);
     const ratio = (pick: (r: ListRun) => number) =>
       medianRatio(pairs.map(([l, s]) => [pick(l), pick(s)] as [number, number]));
+    // From 100 to 10,000 products, the tab's heap grows by this much more than
+    // the records alone, as plain JSON.parse holds them.
+    const heapGrowth = medianRatio(
+      pairs.map(
+        ([l, s]) =>
+          [l.heapBytes - s.heapBytes, l.plainParseBytes - s.plainParseBytes] as [number, number],
+      ),
+    );
+    console.log(
+      `  JS heap, ${LARGE} / ${SMALL}: ${fixed(ratio((r) => r.heapBytes))} (for information)`,
+    );
     const figures: Figure[] = [
       { label: `first card, ${LARGE} / ${SMALL}`, ratio: ratio((r) => r.firstCardMs), goal: 1.2 },
       { label: `DOM nodes, ${LARGE} / ${SMALL}`, ratio: ratio((r) => r.domNodes), goal: 1.2 },
-      { label: `JS heap, ${LARGE} / ${SMALL}`, ratio: ratio((r) => r.heapBytes), goal: 1.6 },
+      {
+        label: `JS heap growth ${SMALL} to ${LARGE}, against plain JSON.parse's`,
+        ratio: heapGrowth,
+        goal: 1.15,
+      },
     ];
 
     await reseed(server, LARGE);

@@ -5,7 +5,7 @@
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
 import { send, type ServiceRequest } from '../service/http';
-import { leadingElements, parseJson, type JsonObject, type JsonValue } from '../service/json';
+import { leadingElementsReader, parseJson, type JsonObject, type JsonValue } from '../service/json';
 import type { ProductRecord } from './product';
 import {
   readAccessToken,
@@ -53,15 +53,25 @@ export function firstRecordsOf(
   count: number,
   onFirstRecords: (records: ProductRecord[]) => void,
 ): (status: number, more: string) => boolean {
-  let start = '';
+  const read = leadingElementsReader(count);
+  // Where the text fed so far begins and ends but for white space, to tell
+  // whether the first records are the whole list.
+  let fed = 0;
+  let first = -1;
+  let last = -1;
   return (status, more) => {
     if (status !== 200) return true;
-    start += more;
+    const ink = /\S/.exec(more);
+    if (ink) {
+      if (first < 0) first = fed + ink.index;
+      last = fed + more.search(/\s*$/) - 1;
+    }
+    fed += more.length;
     try {
-      const leading = leadingElements(start, count);
+      const leading = read(more);
       if (leading === null) return false;
       // The whole list is here already: nothing to draw ahead of it.
-      if (leading.length >= start.trim().length) return true;
+      if (leading.length >= last - first + 1) return true;
       const list = parseJson(leading);
       if (Array.isArray(list) && list.length > 0) onFirstRecords(list.filter(isObject));
     } catch {

@@ -1,6 +1,11 @@
 import {
+  JSON_FAULTS,
   JsonReal,
+  MAX_NESTING,
+  invalidJsonMessage,
+  jsonFault,
   leadingElements,
+  leadingElementsReader,
   parseJson,
   parseJsonExact,
   real,
@@ -8,6 +13,7 @@ import {
   stringifyJson,
   withNumberKinds,
   type JsonValue,
+  type NumberWalk,
 } from './json';
 
 // Both readers answer every case: parseJson rides on JSON.parse, the exact
@@ -125,127 +131,245 @@ describe.each(readers)('%s', (_name, read) => {
     expect(Object.getOwnPropertyDescriptor(obj, '__proto__')?.value).toStrictEqual(real(1));
   });
 
+  it.each<[string, string, 'character' | 'end', number]>([
+    ['', 'empty text', 'end', 0],
+    ['[1,]', 'trailing comma in an array', 'character', 3],
+    ['{"a":1,}', 'trailing comma in an object', 'character', 7],
+    ['01', 'leading zero', 'character', 1],
+    ['-01.5', 'leading zero in a real', 'character', 2],
+    ['1.', 'no digit after the point', 'end', 2],
+    ['.5', 'no digit before the point', 'character', 0],
+    ['1e', 'empty exponent', 'end', 2],
+    ['+1', 'plus sign', 'character', 0],
+    ['NaN', 'NaN', 'character', 0],
+    ['-Infinity', 'Infinity', 'character', 1],
+    ['"abc', 'unterminated string', 'end', 4],
+    ['[1.5', 'unterminated array', 'end', 4],
+    ['{"a":1.0', 'unterminated object', 'end', 8],
+    ['{"a" 1}', 'missing colon', 'character', 5],
+    ['{1.5:2}', 'number as key', 'character', 1],
+    ["{'a':1}", 'single quotes', 'character', 1],
+    ['"a\tb"', 'raw control character in a string', 'character', 2],
+    ['"\\x41"', 'unknown escape', 'character', 2],
+    ['"\\u00g1"', 'bad hex digit', 'character', 5],
+    ['1.5 2', 'trailing value', 'character', 4],
+    ['[1] // note', 'comment', 'character', 4],
+    ['{"a":1}}', 'a close too many', 'character', 7],
+    ['[1,2', 'cut after an element', 'end', 4],
+    ['tru', 'cut literal', 'end', 3],
+    ['nul1', 'wrong literal', 'character', 3],
+  ])('throws SyntaxError on %j (%s) by kind and position', (wire, _case, kind, position) => {
+    const message = invalidJsonMessage(JSON_FAULTS[kind], position);
+    expect(() => read(wire)).toThrow(new SyntaxError(message));
+  });
+
   it.each([
-    ['', 'empty text'],
-    ['[1,]', 'trailing comma in an array'],
-    ['{"a":1,}', 'trailing comma in an object'],
-    ['01', 'leading zero'],
-    ['-01.5', 'leading zero in a real'],
-    ['1.', 'no digit after the point'],
-    ['.5', 'no digit before the point'],
-    ['1e', 'empty exponent'],
-    ['+1', 'plus sign'],
-    ['NaN', 'NaN'],
-    ['-Infinity', 'Infinity'],
-    ['"abc', 'unterminated string'],
-    ['[1.5', 'unterminated array'],
-    ['{"a":1.0', 'unterminated object'],
-    ['{"a" 1}', 'missing colon'],
-    ['{1.5:2}', 'number as key'],
-    ["{'a':1}", 'single quotes'],
-    ['"a\tb"', 'raw control character in a string'],
-    ['"\\x41"', 'unknown escape'],
-    ['1.5 2', 'trailing value'],
-    ['[1] // note', 'comment'],
-  ])('throws SyntaxError on %j (%s)', (wire) => {
-    expect(() => read(wire)).toThrow(SyntaxError);
+    ['an answer cut inside a secret', '{"api_key":"sk-live-4f9a', 'end', 24],
+    ['a secret before a stray comma', '{"password":"hunter2",}', 'character', 22],
+    ['a secret in a broken key', '{"token":"abc","sk-9f":}', 'character', 23],
+  ] as const)('never quotes the text: %s', (_case, wire, kind, position) => {
+    let message = '';
+    try {
+      read(wire);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    expect(message).toBe(invalidJsonMessage(JSON_FAULTS[kind], position));
+    expect(message).not.toMatch(/sk-|hunter|abc|api_key|password/);
+  });
+
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const deepObject = (levels: number) => '{"a":'.repeat(levels) + '1.0' + '}'.repeat(levels);
+
+  it.each([
+    ['arrays', deep(MAX_NESTING)],
+    ['objects ending in a real', deepObject(MAX_NESTING)],
+    ['arrays under a key', '{"list":' + deep(MAX_NESTING - 1) + ',"n":2.0}'],
+  ])('reads %s 1000 levels deep', (_case, wire) => {
+    expect(read(wire)).toStrictEqual(parseJsonExact(wire));
+  });
+
+  it.each([
+    ['arrays', deep(MAX_NESTING + 1), 1000],
+    ['objects', deepObject(MAX_NESTING + 1), 5000],
+    ['arrays under a key', '{"list":' + deep(MAX_NESTING) + ',"n":2.0}', 1007],
+    ['an empty object at the bottom', '['.repeat(1000) + '{}' + ']'.repeat(1000), 1000],
+    ['arrays 100,000 levels deep', deep(100_000), 1000],
+    ['objects 100,000 levels deep', deepObject(100_000), 5000],
+  ])('refuses %s past 1000 levels, as a SyntaxError', (_case, wire, position) => {
+    const message = invalidJsonMessage(JSON_FAULTS.nesting, position);
+    expect(() => read(wire)).toThrow(new SyntaxError(message));
   });
 });
 
-describe('the walk beside JSON.parse', () => {
-  // Small random documents built as text, so escapes, odd whitespace and
-  // (when asked for) repeated or integer-like keys reach the reader as the
-  // wire has them.
-  const numbers = [
-    '0',
-    '-0',
-    '7',
-    '-12',
-    '150000',
-    '150000.0',
-    '1.5',
-    '-2.25',
-    '1E5',
-    '1e+21',
-    '2.5e-3',
-    '9007199254740991',
-    '9007199254740993',
-    '-9007199254740993',
-    '1e400',
-    '123456789012345678901234567890',
-  ];
-  const strings = [
-    '""',
-    '"x"',
-    '"150000.0"',
-    '"a\\"b"',
-    '"line\\nbreak"',
-    '"\\u00e9"',
-    '"ไทย"',
-    '"\\ud83d\\udc5f"',
-    '"\\\\"',
-    '"\\/"',
-    '"tab\\t"',
-  ];
-  const plainKeys = [
-    '"a"',
-    '"ab"',
-    '"b"',
-    '"id"',
-    '"harga"',
-    '"harga_jual"',
-    '""',
-    '"a\\"b"',
-    '"é"',
-    '"\\u0063d"',
-    '"Z"',
-    '"_x"',
-  ];
-  const anyKeys = [...plainKeys, '"a"', '"1"', '"2"', '"10"', '"cd"'];
-  const spaces = ['', '', '', ' ', '\n', '\t', '\r\n', '  '];
+describe('jsonFault', () => {
+  it.each(['{"a":[1,2.5,{"b":null}],"c":"\\u00e9\\n"}', ' \n[] ', '-0.5e-7', '"\\ud83d"'])(
+    'finds nothing wrong in %j',
+    (wire) => {
+      expect(jsonFault(wire)).toBeNull();
+    },
+  );
 
-  function documents(count: number, keys: string[], repeat: boolean): string[] {
-    let seed = 7;
-    const next = (n: number) => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return (seed >>> 8) % n;
-    };
-    const pick = (xs: string[]) => xs[next(xs.length)];
-    const value = (depth: number): string => {
-      const kind = next(depth > 3 ? 4 : 6);
-      if (kind === 0 || kind === 3) return pick(numbers);
-      if (kind === 1) return pick(strings);
-      if (kind === 2) return pick(['true', 'false', 'null']);
-      const items: string[] = [];
-      // Keys drawn from a shrinking pool are never repeated (the pool holds
-      // "\u0063d", so "cd" only comes in when repeats are wanted).
-      const pool = [...keys];
-      for (let i = next(5); i > 0 && pool.length > 0; i--) {
-        const item = pick(spaces) + value(depth + 1) + pick(spaces);
-        const key = repeat ? pick(pool) : pool.splice(next(pool.length), 1)[0];
-        items.push(kind === 4 ? item : pick(spaces) + key + pick(spaces) + ':' + item);
-      }
-      return kind === 4 ? '[' + items.join(',') + ']' : '{' + items.join(',') + '}';
-    };
-    return Array.from({ length: count }, () => pick(spaces) + value(0) + pick(spaces));
+  it('reports the first fault, reading from the start', () => {
+    // Nesting too deep, then a stray character: the nesting comes first.
+    expect(jsonFault('['.repeat(1001) + 'x')).toEqual([JSON_FAULTS.nesting, 1000]);
+    expect(jsonFault('[x' + '['.repeat(1001))).toEqual([JSON_FAULTS.character, 1]);
+  });
+});
+
+// Small random documents built as text, so escapes, odd whitespace and
+// (when asked for) repeated or integer-like keys reach the reader as the
+// wire has them.
+const numbers = [
+  '0',
+  '-0',
+  '0.0',
+  '-0.0',
+  '7',
+  '-12',
+  '150000',
+  '150000.0',
+  '1.5',
+  '-2.25',
+  '1E5',
+  '15e4',
+  '1.5E7',
+  '150e3',
+  '1e+21',
+  '2.5e-3',
+  '9007199254740991',
+  '9007199254740993',
+  '-9007199254740993',
+  '1e400',
+  '123456789012345678901234567890',
+];
+const strings = [
+  '""',
+  '"x"',
+  '"150000.0"',
+  '"a\\"b"',
+  '"line\\nbreak"',
+  '"\\u00e9"',
+  '"ไทย"',
+  '"\\ud83d\\udc5f"',
+  '"\\\\"',
+  '"\\/"',
+  '"tab\\t"',
+];
+const plainKeys = [
+  '"a"',
+  '"ab"',
+  '"b"',
+  '"id"',
+  '"harga"',
+  '"harga_jual"',
+  '""',
+  '"a\\"b"',
+  '"é"',
+  '"\\u0063d"',
+  '"Z"',
+  '"_x"',
+];
+const anyKeys = [...plainKeys, '"a"', '"1"', '"2"', '"10"', '"cd"'];
+// A quote before a colon ends a key, except where these put one.
+const colonStrings = ['":x"', '":"', '" :y"', '"a\\":1"', '"{\\"k\\":2.0}"'];
+const colonKeys = ['":"', '":k"', '":1"', '"k:"', '"q\\\\"', '"a\\":"'];
+const spaces = ['', '', '', ' ', '\n', '\t', '\r\n', '  '];
+
+function documents(count: number, keys: string[], repeat: boolean, texts = strings): string[] {
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  const pick = (xs: string[]) => xs[next(xs.length)];
+  const value = (depth: number): string => {
+    const kind = next(depth > 3 ? 4 : 6);
+    if (kind === 0 || kind === 3) return pick(numbers);
+    if (kind === 1) return pick(texts);
+    if (kind === 2) return pick(['true', 'false', 'null']);
+    const items: string[] = [];
+    // Keys drawn from a shrinking pool are never repeated (the pool holds
+    // "\u0063d", so "cd" only comes in when repeats are wanted).
+    const pool = [...keys];
+    for (let i = next(5); i > 0 && pool.length > 0; i--) {
+      const item = pick(spaces) + value(depth + 1) + pick(spaces);
+      const key = repeat ? pick(pool) : pool.splice(next(pool.length), 1)[0];
+      items.push(kind === 4 ? item : pick(spaces) + key + pick(spaces) + ':' + item);
+    }
+    return kind === 4 ? '[' + items.join(',') + ']' : '{' + items.join(',') + '}';
+  };
+  return Array.from({ length: count }, () => pick(spaces) + value(0) + pick(spaces));
+}
+
+it('parseJson agrees with the exact reader on any document', () => {
+  for (const doc of documents(400, [...anyKeys, ...colonKeys], true, [
+    ...strings,
+    ...colonStrings,
+  ])) {
+    const read = parseJson(doc);
+    const exact = parseJsonExact(doc);
+    expect({ doc, value: read }).toStrictEqual({ doc, value: exact });
+    expect({ doc, text: stringifyJson(read) }).toEqual({ doc, text: stringifyJson(exact) });
   }
+});
+
+describe.each<NumberWalk>(['positions', 'keys'])('the walk beside JSON.parse, by %s', (walk) => {
+  const walked = (doc: string) => withNumberKinds(doc, JSON.parse(doc), walk);
+  // As parseJson reads with this walk.
+  const read = (doc: string) => {
+    try {
+      return walked(doc);
+    } catch {
+      return parseJsonExact(doc);
+    }
+  };
 
   it('keeps in step with the text when keys are unique and in text order', () => {
     for (const doc of documents(400, plainKeys, false)) {
-      const walked = withNumberKinds(doc, JSON.parse(doc));
+      const value = walked(doc);
       const exact = parseJsonExact(doc);
-      expect({ doc, value: walked }).toStrictEqual({ doc, value: exact });
-      expect({ doc, text: stringifyJson(walked) }).toEqual({ doc, text: stringifyJson(exact) });
+      expect({ doc, value }).toStrictEqual({ doc, value: exact });
+      expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
     }
   });
 
   it('agrees with the exact reader on any document', () => {
-    for (const doc of documents(400, anyKeys, true)) {
-      const read = parseJson(doc);
+    const docs = documents(400, [...anyKeys, ...colonKeys], true, [...strings, ...colonStrings]);
+    for (const doc of docs) {
+      const value = read(doc);
       const exact = parseJsonExact(doc);
-      expect({ doc, value: read }).toStrictEqual({ doc, value: exact });
-      expect({ doc, text: stringifyJson(read) }).toEqual({ doc, text: stringifyJson(exact) });
+      expect({ doc, value }).toStrictEqual({ doc, value: exact });
+      expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
     }
+  });
+
+  it.each([
+    ['keys spaced from their colons', '{"a" :1.0, "b"\n:2,"c"\t\r\n:{"d"  :3.5}}'],
+    ['a quote and a colon escaped in a string', '{"s":"x\\":1.5","n":2.0,"t":"\\\\\\":3"}'],
+    ['a key ending in an escaped backslash', '{"q\\\\":1.0,"r":2}'],
+    ['strings starting with a colon', '{"s":":1","t": ":2.0","n":3.0}'],
+    ['a key ending in a colon', '{"k:":1.0,"m":2}'],
+    ['integers written with an exponent', '{"a":15e4,"b":1.5E7,"c":150e3,"d":2,"e":10E0}'],
+    ['zeros of both signs', '{"a":-0,"b":-0.0,"c":0.0,"d":0,"e":[0.0,-0.0]}'],
+    ['numbers past 2^53', '{"id":9007199254740993,"x":1e400,"y":-123456789012345678901234567890}'],
+    ['arrays holding numbers', '{"a":[1,2.0,[3]],"b":{"c":[{"d":4.0},5]},"e":6.0}'],
+    ['arrays of records and texts', '{"list":[{"a":1.0},"x",null,{"b":[]}],"n":2}'],
+    ['an array at the root', '[1,2.0,{"a":3.0}]'],
+    ['records at the root', ' [{"a":1.0},{"b":2}] '],
+    ['a number at the root', ' 150000.0 '],
+  ])('pairs %s', (_case, doc) => {
+    expect(walked(doc)).toStrictEqual(parseJsonExact(doc));
+  });
+
+  it.each([
+    ['a key that is a colon', '{":":10,"n":2.0}'],
+    ['a key starting with a colon and a digit', '{":1":1,"n":2.0}'],
+    ['a key starting with a colon before a real', '{":k":10,"b":10.0}'],
+    ['a string starting with a colon after two spaces', '{"s":  ":1","n":2.0}'],
+    ['colons in a string', '{"s":"\\":\\":\\":","n":1.0}'],
+  ])('reads %s right, paired or not', (_case, doc) => {
+    expect(read(doc)).toStrictEqual(parseJsonExact(doc));
   });
 
   it.each([
@@ -257,50 +381,57 @@ describe('the walk beside JSON.parse', () => {
       '{"a":1,"a":{"a1":9007199254740993},"abcdefgh":2.5,"a":1}',
     ],
     ['a key repeated with an escape', '{"b":1,"\\u0062":2.0}'],
+    ['a key repeated with the same value', '{"a":3,"b":2.0,"a":3.0}'],
     ['integer-like keys out of order', '{"b":1.0,"2":2,"1":3.0}'],
     ['an integer-like key behind an escaped one', '{"\\\\u0062":2.5,"1":3}'],
     ['an integer-like key behind its prefix', '{"10":1,"1":2.5}'],
   ])('refuses to pair %s', (_case, doc) => {
-    expect(() => withNumberKinds(doc, JSON.parse(doc))).toThrow('out of step');
+    expect(() => walked(doc)).toThrow('out of step');
   });
 
   it('pairs integer-like keys already in ascending order', () => {
-    const doc = '{"1":1.0,"2":2,"10":3.5,"b":4}';
-    expect(withNumberKinds(doc, JSON.parse(doc))).toStrictEqual({
+    expect(walked('{"1":1.0,"2":2,"10":3.5,"b":4}')).toStrictEqual({
       1: real(1),
       2: 2,
       10: real(3.5),
       b: 4,
     });
   });
+
+  it('refuses nesting past 1000 levels', () => {
+    const doc = '{"a":' + '['.repeat(MAX_NESTING) + ']'.repeat(MAX_NESTING) + '}';
+    expect(() => walked(doc)).toThrow('nested too deeply');
+  });
 });
 
+const leadingCases: [string, string, number, string | null][] = [
+  ['two of three', '[{"id":1},{"id":2},{"id":3}]', 2, '[{"id":1},{"id":2}]'],
+  ['an array closed before the count', ' [1, 2] ', 5, '[1, 2]'],
+  ['an empty array', '[]', 3, '[]'],
+  ['the count reached as the text ends', '[1,2,', 2, '[1,2]'],
+  ['an element still open', '[{"id":1},{"id":', 2, null],
+  ['the last element not yet followed by a comma', '[1,2', 2, null],
+  ['nothing yet', '', 1, null],
+  ['only white space yet', ' \n', 1, null],
+  [
+    'commas and brackets inside strings',
+    '[{"n":"a, b] }"},{"n":"[x,"},3]',
+    2,
+    '[{"n":"a, b] }"},{"n":"[x,"}]',
+  ],
+  [
+    'escaped quotes and backslashes',
+    String.raw`["a\\",  "b\\\"],", 3]`,
+    2,
+    String.raw`["a\\",  "b\\\"],"]`,
+  ],
+  ['a string cut after a backslash', '["a\\', 1, null],
+  ['nested arrays and objects', '[[1,[2,3]],{"a":[4,5]},6]', 2, '[[1,[2,3]],{"a":[4,5]}]'],
+  ['Thai text', '[{"nama":"รองเท้า, วิ่ง"},{"id":2}]', 1, '[{"nama":"รองเท้า, วิ่ง"}]'],
+];
+
 describe('leadingElements', () => {
-  it.each<[string, string, number, string | null]>([
-    ['two of three', '[{"id":1},{"id":2},{"id":3}]', 2, '[{"id":1},{"id":2}]'],
-    ['an array closed before the count', ' [1, 2] ', 5, '[1, 2]'],
-    ['an empty array', '[]', 3, '[]'],
-    ['the count reached as the text ends', '[1,2,', 2, '[1,2]'],
-    ['an element still open', '[{"id":1},{"id":', 2, null],
-    ['the last element not yet followed by a comma', '[1,2', 2, null],
-    ['nothing yet', '', 1, null],
-    ['only white space yet', ' \n', 1, null],
-    [
-      'commas and brackets inside strings',
-      '[{"n":"a, b] }"},{"n":"[x,"},3]',
-      2,
-      '[{"n":"a, b] }"},{"n":"[x,"}]',
-    ],
-    [
-      'escaped quotes and backslashes',
-      String.raw`["a\\",  "b\\\"],", 3]`,
-      2,
-      String.raw`["a\\",  "b\\\"],"]`,
-    ],
-    ['a string cut after a backslash', '["a\\', 1, null],
-    ['nested arrays and objects', '[[1,[2,3]],{"a":[4,5]},6]', 2, '[[1,[2,3]],{"a":[4,5]}]'],
-    ['Thai text', '[{"nama":"รองเท้า, วิ่ง"},{"id":2}]', 1, '[{"nama":"รองเท้า, วิ่ง"}]'],
-  ])('%s', (_name, text, count, expected) => {
+  it.each(leadingCases)('%s', (_name, text, count, expected) => {
     expect(leadingElements(text, count)).toBe(expected);
   });
 
@@ -313,6 +444,54 @@ describe('leadingElements', () => {
 
   it.each(['{"items":[]}', '"list"', '  42'])('refuses %s, which is no array', (text) => {
     expect(() => leadingElements(text, 1)).toThrow(SyntaxError);
+  });
+});
+
+describe('leadingElementsReader', () => {
+  it.each(leadingCases)(
+    'fed %s a character at a time, answers as leadingElements on the text so far',
+    (_name, text, count) => {
+      const feed = leadingElementsReader(count);
+      for (let i = 1; i <= text.length; i++) {
+        expect({ i, got: feed(text[i - 1]) }).toEqual({
+          i,
+          got: leadingElements(text.slice(0, i), count),
+        });
+      }
+    },
+  );
+
+  it.each(leadingCases)('fed %s in two pieces, at every split', (_name, text, count, expected) => {
+    for (let i = 0; i <= text.length; i++) {
+      const feed = leadingElementsReader(count);
+      feed(text.slice(0, i));
+      expect({ i, got: feed(text.slice(i)) }).toEqual({ i, got: expected });
+    }
+  });
+
+  it('keeps its answer once it has one', () => {
+    const feed = leadingElementsReader(1);
+    expect(feed('[{"id":1},')).toBe('[{"id":1}]');
+    expect(feed('{"id":2}]')).toBe('[{"id":1}]');
+  });
+
+  it('reads a 1 MiB first record fed in 1 KiB pieces', () => {
+    const text = '[{"deskripsi":"' + 'a\\"b '.repeat(200_000) + '","id":1.0},{"id":2}]';
+    const feed = leadingElementsReader(1);
+    let got: string | null = null;
+    let pieces = 0;
+    for (let i = 0; i < text.length && got === null; i += 1024, pieces++) {
+      got = feed(text.slice(i, i + 1024));
+    }
+    expect(got).toBe(text.slice(0, text.indexOf(',{"id":2}')) + ']');
+    expect(pieces).toBe(Math.ceil((text.indexOf(',{"id":2}') + 1) / 1024));
+  });
+
+  it('keeps refusing a text that is no array', () => {
+    const feed = leadingElementsReader(1);
+    expect(feed('  ')).toBeNull();
+    expect(() => feed('{"items":')).toThrow(SyntaxError);
+    expect(() => feed('[]}')).toThrow(SyntaxError);
   });
 });
 
