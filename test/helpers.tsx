@@ -5,6 +5,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { TarifexApp } from '../src/app/TarifexApp';
+import { onMessage, type Message } from '../src/platform/messages';
 import { appHeaders, type FakeService, type RecordedRequest } from './fakeService';
 import { TOKEN } from './providers';
 import { debugLines, memoryStore } from './state';
@@ -59,4 +60,19 @@ export async function waitForRequests(method: string, path: string, count = 1) {
   throw new Error(
     `expected ${count} ${method} ${path}, got ${service.received(method, path).length}`,
   );
+}
+
+/**
+ * The messages each test of the file asks for, in order; `pick` keeps what the
+ * file compares. Emptied before every test.
+ */
+export function recordMessages<T = Message>(pick: (m: Message) => T = (m) => m as T): T[] {
+  const messages: T[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    messages.length = 0;
+    stop = onMessage((m) => void messages.push(pick(m)));
+  });
+  afterEach(() => stop());
+  return messages;
 }

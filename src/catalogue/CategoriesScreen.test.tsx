@@ -2,8 +2,14 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appHeaders, renderScreen, service, shownMessage, TOKEN } from '../../test/helpers';
-import { onMessage, type Message } from '../platform/messages';
+import {
+  appHeaders,
+  renderScreen,
+  service,
+  shownMessage,
+  TOKEN,
+  recordMessages,
+} from '../../test/helpers';
 import { CategoriesScreen } from './CategoriesScreen';
 
 const CATEGORIES = [
@@ -12,13 +18,7 @@ const CATEGORIES = [
   { id: 'c3', nama: 'Topi' },
 ];
 
-let messages: Message[] = [];
-let stopRecording = () => {};
-beforeEach(() => {
-  messages = [];
-  stopRecording = onMessage((m) => void messages.push(m));
-});
-afterEach(() => stopRecording());
+const messages = recordMessages();
 
 async function renderCategories() {
   await renderScreen(<CategoriesScreen />);

@@ -21,6 +21,7 @@ import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import { textColours } from './colours';
+import { surface } from '../ui/surfaces';
 
 type CategoryRecord = JsonObject;
 
@@ -205,10 +206,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface,
     padding: 12,
     marginBottom: 12,
   },

@@ -28,6 +28,7 @@ import {
   type VariantNumberKey,
 } from './productUpdate';
 import { DiscardDialog, useUnsavedChanges } from './UnsavedChanges';
+import { surface } from '../ui/surfaces';
 
 type TextKey = keyof ProductTexts;
 type LabelledKey = Exclude<TextKey, 'category'>;
@@ -422,10 +423,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   variantCard: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface,
     padding: 12,
     marginBottom: 12,
   },

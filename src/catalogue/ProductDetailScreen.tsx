@@ -34,6 +34,7 @@ import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
 import { PublishingSection, usePublishing, type Publishing } from './PublishingSection';
 import { useCollapsingHeader } from './useCollapsingHeader';
+import { sectionHeading, surface } from '../ui/surfaces';
 
 const HEADER_HEIGHT = 350;
 const BAR_HEIGHT = 56;
@@ -409,19 +410,9 @@ const styles = StyleSheet.create({
   },
   brandText: { color: colors.white, fontSize: 12 },
   sku: { color: colors.lightGrey, fontSize: 13 },
-  heading: {
-    color: colors.lightGrey,
-    fontSize: 12,
-    fontWeight: 'bold',
-    letterSpacing: 1.2,
-    marginTop: 24,
-    marginBottom: 12,
-  },
+  heading: sectionHeading,
   descriptionBox: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface,
     padding: 16,
   },
   description: { color: colors.white, lineHeight: 22 },

@@ -13,6 +13,7 @@ import {
 } from '../model/product';
 import { field, numberValue, textForm } from '../model/values';
 import { textColours } from './colours';
+import { surface } from '../ui/surfaces';
 
 const COMPETITORS = [
   { key: 'google', label: 'Google Shopping' },
@@ -127,10 +128,7 @@ const styles = StyleSheet.create({
   variant: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface,
     padding: 16,
     marginBottom: 8,
   },

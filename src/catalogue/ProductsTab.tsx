@@ -26,6 +26,7 @@ import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
 import { errorText } from '../service/http';
 import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
+import { surface } from '../ui/surfaces';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -309,10 +310,7 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...surface,
     paddingHorizontal: 12,
     marginBottom: 12,
   },

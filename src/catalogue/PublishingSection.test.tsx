@@ -11,8 +11,8 @@ import {
   storeToken,
   TOKEN,
   waitForRequests,
+  recordMessages,
 } from '../../test/helpers';
-import { onMessage, type Message } from '../platform/messages';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
 const PRODUCT = { id: 7, nama: 'Sepatu | รองเท้า' };
@@ -33,13 +33,7 @@ async function renderWithSettings(reply: Parameters<typeof service.on>[2]) {
 const shownButtons = () => BUTTONS.filter((id) => screen.queryByTestId(id) !== null);
 
 // The messages asked for, with their colours and tones.
-let messages: Message[] = [];
-let stopRecording = () => {};
-beforeEach(() => {
-  messages = [];
-  stopRecording = onMessage((m) => void messages.push(m));
-});
-afterEach(() => stopRecording());
+const messages = recordMessages();
 
 describe('which buttons show', () => {
   it.each([

@@ -15,6 +15,7 @@ import { debugLog } from '../platform/debugLog';
 import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
+import { sectionHeading } from '../ui/surfaces';
 
 export type { LanguageCode };
 
@@ -224,14 +225,7 @@ export function PublishingSection({
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    color: colors.lightGrey,
-    fontSize: 12,
-    fontWeight: 'bold',
-    letterSpacing: 1.2,
-    marginTop: 24,
-    marginBottom: 12,
-  },
+  heading: sectionHeading,
   row: { flexDirection: 'row' },
   gap: { width: 12 },
   button: { flex: 1, borderRadius: 12 },

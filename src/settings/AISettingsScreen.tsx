@@ -9,7 +9,7 @@ import { errorText } from '../service/http';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
+import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
@@ -157,19 +157,13 @@ export function AISettingsScreen() {
           >
             {testing ? 'Testing...' : 'Test'}
           </Button>
-          <Button
-            mode="contained"
-            icon="content-save"
-            loading={record.saving}
-            disabled={record.saving}
+          <SaveSettingsButton
+            label="Save"
+            saving={record.saving}
             onPress={saveSettings}
-            buttonColor={colors.purple}
-            textColor={colors.white}
+            color={colors.purple}
             style={styles.button}
-            testID="save-settings"
-          >
-            {record.saving ? 'Saving...' : 'Save'}
-          </Button>
+          />
         </View>
       </ScrollView>
       <ReplaceDialog {...record.confirm} />

@@ -2,17 +2,17 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appHeaders, debugLines, renderScreen, service, TOKEN } from '../../test/helpers';
-import { onMessage, type Message } from '../platform/messages';
+import {
+  appHeaders,
+  debugLines,
+  renderScreen,
+  service,
+  TOKEN,
+  recordMessages,
+} from '../../test/helpers';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
-let messages: Pick<Message, 'text' | 'tone'>[] = [];
-let stopMessages: () => void;
-beforeEach(() => {
-  messages = [];
-  stopMessages = onMessage(({ text, tone }) => messages.push({ text, tone }));
-});
-afterEach(() => stopMessages());
+const messages = recordMessages(({ text, tone }) => ({ text, tone }));
 
 const input = (testID: string) => screen.getByTestId(testID);
 

@@ -1,7 +1,7 @@
 // While no load has succeeded a settings screen shows a notice with Retry
 // above the form (ui/StateViews), and asks this before Save replaces the
 // stored settings with what is on screen.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/keyboard';
@@ -56,3 +56,37 @@ export function ReplaceDialog({
 const styles = StyleSheet.create({
   question: { color: colors.white, fontSize: 16 },
 });
+
+/** A settings screen's Save: "Saving..." and disabled while the save runs. */
+export function SaveSettingsButton({
+  label,
+  saving,
+  onPress,
+  color,
+  style,
+  contentStyle,
+}: {
+  label: string;
+  saving: boolean;
+  onPress: () => void;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon="content-save"
+      loading={saving}
+      disabled={saving}
+      onPress={onPress}
+      buttonColor={color}
+      textColor={colors.white}
+      style={style}
+      contentStyle={contentStyle}
+      testID="save-settings"
+    >
+      {saving ? 'Saving...' : label}
+    </Button>
+  );
+}

@@ -2,20 +2,13 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appHeaders, renderScreen, service, TOKEN } from '../../test/helpers';
-import { onMessage, type Message } from '../platform/messages';
+import { appHeaders, renderScreen, service, TOKEN, recordMessages } from '../../test/helpers';
 import { MarketingSettingsScreen } from './MarketingSettingsScreen';
 
 const MASK = '********';
 const json = (body: string, status = 200) => ({ status, body, contentType: 'application/json' });
 
-let messages: Pick<Message, 'text' | 'tone'>[] = [];
-let stopMessages: () => void;
-beforeEach(() => {
-  messages = [];
-  stopMessages = onMessage(({ text, tone }) => messages.push({ text, tone }));
-});
-afterEach(() => stopMessages());
+const messages = recordMessages(({ text, tone }) => ({ text, tone }));
 
 async function open(reply: object) {
   service.on('GET', '/settings/', reply);
@@ -239,7 +232,7 @@ describe('after a failed load', () => {
     await fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(input('site-name').props.value).toBe('Toko'));
     expect(screen.queryByText('Could not load the current settings.')).toBeNull();
-    messages = [];
+    messages.length = 0;
     const body = JSON.parse((await saveAndGetBody()).text);
     expect(body.site_name).toBe('Toko');
   });

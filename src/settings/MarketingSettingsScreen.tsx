@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { LOAD_FAILED, ReplaceDialog } from './LoadGuard';
+import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { SwitchBlock } from './SwitchBlock';
@@ -193,20 +193,14 @@ export function MarketingSettingsScreen() {
         ))}
         <Text style={styles.heading}>Site Identity</Text>
         {textField(siteName)}
-        <Button
-          mode="contained"
-          icon="content-save"
-          loading={record.saving}
-          disabled={record.saving}
+        <SaveSettingsButton
+          label="Save Settings"
+          saving={record.saving}
           onPress={() => record.guard(record.save)}
-          buttonColor={colors.indigo}
-          textColor={colors.white}
+          color={colors.indigo}
           style={styles.save}
           contentStyle={styles.saveContent}
-          testID="save-settings"
-        >
-          {record.saving ? 'Saving...' : 'Save Settings'}
-        </Button>
+        />
       </ScrollView>
       <ReplaceDialog {...record.confirm} />
     </View>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '../ui/theme';
+import { surface } from '../ui/surfaces';
 
 export function SwitchBlock({
   title,
@@ -46,10 +47,7 @@ export function SwitchBlock({
 export const cardStyle = {
   padding: 16,
   marginBottom: 12,
-  borderRadius: 12,
-  borderWidth: 1,
-  borderColor: colors.border,
-  backgroundColor: colors.surface,
+  ...surface,
 } as const;
 
 const styles = StyleSheet.create({
