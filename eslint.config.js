@@ -34,6 +34,19 @@ module.exports = defineConfig([
     rules: {
       // Loads started by an effect set state only after their answer arrives.
       'react-hooks/set-state-in-effect': 'off',
+      // The package's index brings every icon set's glyph map into the entry
+      // bundle (about 100 KiB gzip); one set's own module brings just that one.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 // The detail screen's cards: AI recommendation, competitor prices, variants.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { decorativeIcon } from '../ui/fieldIcon';

@@ -1,7 +1,7 @@
 // The AI Scan tab: one photo in, a draft product out. The photo is uploaded
 // and analysed, a price may be calculated, the seller corrects the texts and
 // saves the draft as a new product (the steps live in useScan).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import {

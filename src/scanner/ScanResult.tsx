@@ -1,7 +1,7 @@
 // The result panel of a scan: the texts the seller corrects, the market
 // prices the AI found, the price calculation or its recommendation, and the
 // save button.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 

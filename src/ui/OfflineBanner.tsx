@@ -1,7 +1,7 @@
 // A slim "No connection" line above every screen while the device or browser
 // says it is offline. It only tells the seller why requests fail: they still
 // go out, and fail, through their screens' own paths.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';

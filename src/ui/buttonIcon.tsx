@@ -1,7 +1,7 @@
 // A button's icon beside its words is decoration. Paper draws its own icons
 // as unnamed images on web; this one is hidden from assistive technology, so
 // the words alone name the button.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { decorativeIcon } from './fieldIcon';
 

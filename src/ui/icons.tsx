@@ -2,7 +2,7 @@
 // screen readers; a meaningful one gets a label where it is drawn. On the web
 // Paper draws its own icons as unnamed images (role "img"), read out as such:
 // `paperSettings` draws them hidden instead.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform, type ViewProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
