@@ -27,12 +27,14 @@ interface HermesFigures {
   /** What parseJson threw for each failing text, and whether it read the deepest. */
   failures: string[];
   deepestRead: boolean;
+  /** measureWalkFloors' ratios. */
+  floor: { walk: number; perNumber: number; searched: number };
 }
 
 /** The bench as the Hermes VM runs it: no classes, no timer but Date, print() for output. */
 const entry = `
   import { parseJson } from '../src/service/json';
-  import { measureDecode } from './jsonDecodeMeasure';
+  import { measureDecode, measureWalkFloors } from './jsonDecodeMeasure';
   import { measureStringify } from './jsonStringifyMeasure';
   declare const print: (line: string) => void;
   declare const gc: () => void;
@@ -56,7 +58,8 @@ const entry = `
   };
   const stringify = measureStringify(env.now, ${RUNS}, 2000);
   const decode = measureDecode(env, ${RUNS});
-  print(JSON.stringify({ decode, stringify, failures, deepestRead }));
+  const floor = measureWalkFloors(env, ${RUNS});
+  print(JSON.stringify({ decode, stringify, failures, deepestRead, floor }));
 `;
 
 async function main() {
@@ -74,6 +77,9 @@ async function main() {
   });
   const sameFailures = figures.failures.every((f, i) => f === expected[i]);
   const info = [
+    `  floors, for information: a walk over the parsed records alone ${fixed(figures.floor.walk)} ` +
+      `of JSON.parse; reading one character for each number ${fixed(figures.floor.perNumber)}; ` +
+      `with one indexOf per key ${fixed(figures.floor.searched)}`,
     ...figures.stringify.map(
       (s) =>
         `  stringifyJson against JSON.stringify, ${s.label} (${s.chars} characters): ` +

@@ -1,6 +1,12 @@
 // The decoding measurement, shared by the Node, Chromium and Hermes runs: the
 // same fixture, the same interleaving, the same check of every kind and digit.
-import { leadingElements, leadingElementsReader, parseJson } from '../src/service/json';
+import {
+  leadingElements,
+  leadingElementsReader,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../src/service/json';
 import { difference, productList, wireText, type KindCount } from './jsonFixture';
 import { fixed, median, printFigure, type Figure } from './support/stats';
 
@@ -194,4 +200,63 @@ export function measureLeading(now: () => number, runs: number): LeadingFigures 
       return now() - start;
     })(),
   };
+}
+
+/**
+ * The floors of a reader that gives JSON.parse's result its number kinds,
+ * each against JSON.parse of the same text (median of per-run ratios): a
+ * walk over every key and element of the parsed records reading none of the
+ * text; the same walk reading one character of the text for each number (as
+ * a reader must, to tell 150000 from 150000.0); and the same walk with one
+ * engine call per key (the text's next `":` found by indexOf), the least a
+ * reader that looks for each key pays.
+ */
+export function measureWalkFloors(
+  env: DecodeEnv,
+  runs: number,
+  products = 10_000,
+): { walk: number; perNumber: number; searched: number } {
+  const text = wireText(productList(products));
+  const ratio = (walk: (value: JsonValue) => number) => {
+    const ratios: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      env.gc();
+      let start = env.now();
+      const value = JSON.parse(text) as JsonValue;
+      const parsed = env.now() - start;
+      start = env.now();
+      if (walk(value) === 0) throw new Error('nothing walked');
+      ratios.push((env.now() - start) / parsed);
+    }
+    return median(ratios);
+  };
+  return {
+    walk: ratio((value) => visitAll(value, null)),
+    perNumber: ratio((value) => visitAll(value, { text, at: -1 })),
+    searched: ratio((value) => visitAll(value, { text, at: 0 })),
+  };
+}
+
+/**
+ * Values under `v`, with a call per container only, as cheap as a walk gets;
+ * with `search`, also one character for each number (`at` -1) or the text's
+ * next `":` for each key.
+ */
+function visitAll(v: JsonValue, search: { text: string; at: number } | null): number {
+  let count = 0;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      count += typeof item === 'object' && item !== null ? visitAll(item, search) : 1;
+    }
+  } else if (typeof v === 'object' && v !== null) {
+    for (const key in v) {
+      const item = (v as JsonObject)[key];
+      if (search !== null && search.at < 0) {
+        if (typeof item === 'number') count += search.text.charCodeAt(count & 0xffff) & 1;
+      } else if (search !== null) search.at = search.text.indexOf('":', search.at) + 2;
+      count += typeof item === 'object' && item !== null ? visitAll(item, search) : 1;
+    }
+  }
+  return count + 1;
 }
