@@ -176,6 +176,16 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 
 const settled = async () => (await outcome()) !== null;
 const TIMEOUT = 'The service did not answer within 30 seconds';
+
+/** Nothing until 30 s of the page's clock have passed, then the time-out, and the connection closed. */
+async function failsAfter30Seconds() {
+  await page.clock.runFor(29_999);
+  assert.equal(await outcome(), null);
+  await page.clock.runFor(1);
+  await until(settled, 'the failure');
+  assert.deepEqual(await outcome(), { error: TIMEOUT });
+  await until(() => service.open === 0, 'the service to see the connection close');
+}
 const REDIRECT = 'The service answered with a redirect';
 const token = "token: 'web-token'";
 const upload = `{ method: 'POST', path: '/ai/upload', ${token} }`;
@@ -238,12 +248,7 @@ test('an upload whose answer never comes fails 30 s after the last progress, and
   await start(upload, { name: 'hung.jpg', size: 10_000 });
   await until(() => service.received.length === 1, 'the upload to arrive');
   await until(async () => (await progress()).length > 0, 'the last progress');
-  await page.clock.runFor(29_999);
-  assert.equal(await outcome(), null);
-  await page.clock.runFor(1);
-  await until(settled, 'the failure');
-  assert.deepEqual(await outcome(), { error: TIMEOUT });
-  await until(() => service.open === 0, 'the service to see the connection close');
+  await failsAfter30Seconds();
 });
 
 const REFUSAL = 'Kategori sudah ada – ไทย';
@@ -339,11 +344,6 @@ for (const [name, handler] of [
     await until(() => service.received.length === 1, 'the request');
     // The start of the body has had real time to arrive before the clock moves.
     await new Promise((r) => setTimeout(r, 100));
-    await page.clock.runFor(29_999);
-    assert.equal(await outcome(), null);
-    await page.clock.runFor(1);
-    await until(settled, 'the failure');
-    assert.deepEqual(await outcome(), { error: TIMEOUT });
-    await until(() => service.open === 0, 'the service to see the connection close');
+    await failsAfter30Seconds();
   });
 }
