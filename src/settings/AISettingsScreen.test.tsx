@@ -270,6 +270,24 @@ describe('connection test', () => {
     expect(screen.getByTestId('test-connection')).toBeEnabled();
   });
 
+  it.each([
+    ['Test', 'test-connection', '/settings/test-ai'],
+    ['Save', 'save-settings', '/settings/'],
+  ])('sends one request when %s is pressed twice before it redraws', async (_name, id, path) => {
+    await open();
+    const held = service.hold('POST', path);
+    const button = screen.getByTestId(id);
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    const { answer } = await held;
+    expect(screen.getByTestId(id)).toBeDisabled();
+    await act(async () => answer(json('{"status":"success","message":"once"}')));
+    await waitFor(() => expect(screen.getByTestId(id)).toBeEnabled());
+    expect(service.received('POST', path)).toHaveLength(1);
+  });
+
   it('a new test clears the last banner until its answer comes', async () => {
     await open();
     service.on('POST', '/settings/test-ai', json('{"status":"error","message":"first"}'));

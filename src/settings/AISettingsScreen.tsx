@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { useMounted } from '../platform/hooks';
 import { errorText } from '../service/http';
+import { BusyButton } from '../ui/BusyButton';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
@@ -144,19 +145,19 @@ export function AISettingsScreen() {
         ))}
         {testResult ? <ResultBanner result={testResult} /> : null}
         <View style={styles.buttons}>
-          <Button
+          <BusyButton
             mode="contained"
             icon="flask"
-            loading={testing}
-            disabled={testing}
-            onPress={() => void testConnection()}
+            busy={testing}
+            busyLabel="Testing..."
+            onPress={testConnection}
             buttonColor={colors.surface}
             textColor={colors.white}
             style={styles.button}
             testID="test-connection"
           >
-            {testing ? 'Testing...' : 'Test'}
-          </Button>
+            Test
+          </BusyButton>
           <SaveSettingsButton
             label="Save"
             saving={record.saving}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/keyboard';
+import { BusyButton } from '../ui/BusyButton';
 import { colors } from '../ui/theme';
 
 export const LOAD_FAILED = 'Could not load the current settings.';
@@ -68,17 +69,17 @@ export function SaveSettingsButton({
 }: {
   label: string;
   saving: boolean;
-  onPress: () => void;
+  onPress: () => unknown;
   color: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Button
+    <BusyButton
       mode="contained"
       icon="content-save"
-      loading={saving}
-      disabled={saving}
+      busy={saving}
+      busyLabel="Saving..."
       onPress={onPress}
       buttonColor={color}
       textColor={colors.white}
@@ -86,7 +87,7 @@ export function SaveSettingsButton({
       contentStyle={contentStyle}
       testID="save-settings"
     >
-      {saving ? 'Saving...' : label}
-    </Button>
+      {label}
+    </BusyButton>
   );
 }
