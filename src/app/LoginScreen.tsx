@@ -7,10 +7,11 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loginDefaults } from '../service/config';
+import { BusyButton } from '../ui/BusyButton';
 import { Logo } from '../ui/Logo';
 import { colors } from '../ui/theme';
 import { focusedFieldColors } from '../ui/fieldColors';
@@ -24,7 +25,7 @@ export function LoginScreen({
   const [email, setEmail] = useState(() => loginDefaults().username);
   const [password, setPassword] = useState(() => loginDefaults().password);
   const passwordField = useRef<NativeTextInput>(null);
-  const signIn = () => void onLogin(email, password);
+  const signIn = () => onLogin(email, password);
 
   return (
     <LinearGradient
@@ -47,12 +48,12 @@ export function LoginScreen({
             mode="outlined"
             left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
             textColor={colors.white}
-            // An address, not prose: no capitals, no corrections, the platforms' autofill.
+            // An ordinary text keyboard with its suggestions (an e-mail one would make the
+            // web's field type=email, which trims); no capitals, the platforms' autofill.
             autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             autoComplete="username"
             textContentType="username"
+            // The action key moves on to Password; only Sign In sends.
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
             accessibilityLabel="Email"
@@ -72,14 +73,12 @@ export function LoginScreen({
             autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={signIn}
             accessibilityLabel="Password"
             {...focusedFieldColors}
             style={styles.field}
             testID="login-password"
           />
-          <Button
+          <BusyButton
             mode="contained"
             onPress={signIn}
             buttonColor={colors.indigo}
@@ -88,7 +87,7 @@ export function LoginScreen({
             contentStyle={styles.buttonContent}
           >
             Sign In
-          </Button>
+          </BusyButton>
         </ScrollView>
       </SafeAreaView>
     </LinearGradient>

@@ -83,28 +83,35 @@ describe('login', () => {
     expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer long');
   });
 
-  it('signs in with Enter in the Password field, with Email typed as an address', async () => {
+  it('sends nothing on the keyboard action key; only Sign In signs in', async () => {
     service
       .on('POST', '/auth/login', { body: { access_token: 'first' } })
       .on('GET', '/auth/generate-token', { status: 404 })
       .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
     await renderApp();
     const email = await screen.findByTestId('login-email');
+    // An ordinary text keyboard, with the platform's own suggestions and corrections.
+    expect(email.props.keyboardType ?? 'default').toBe('default');
+    expect(email.props.autoCorrect ?? true).toBe(true);
     expect(email.props).toMatchObject({
-      autoCorrect: false,
       autoCapitalize: 'none',
-      keyboardType: 'email-address',
       autoComplete: 'username',
       textContentType: 'username',
     });
     await fireEvent.changeText(email, 'seller@toko.id');
     const password = screen.getByTestId('login-password');
     expect(password.props).toMatchObject({
+      autoCapitalize: 'none',
       autoComplete: 'current-password',
       textContentType: 'password',
     });
     await fireEvent.changeText(password, 'rahasia');
+    await fireEvent(email, 'submitEditing');
     await fireEvent(password, 'submitEditing');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(service.received('POST', '/auth/login')).toHaveLength(0);
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Sign In'));
     expect(await screen.findByText('Tarifex v1.5')).toBeTruthy();
     expect(service.received('POST', '/auth/login')[0].text).toBe(
       'username=seller%40toko.id&password=rahasia',
