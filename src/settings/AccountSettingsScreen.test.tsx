@@ -102,6 +102,7 @@ describe('saving', () => {
   it.each([
     ['Budi', 'budi@toko.id', '', '{"full_name":"Budi","email":"budi@toko.id"}'],
     ['   ', '@', 'n3w pass ', '{"full_name":"   ","email":"@","password":"n3w pass "}'],
+    [' Budi ', '  name@x.y ', '', '{"full_name":" Budi ","email":"  name@x.y "}'],
   ])('sends %j, %j and password %j as %s', async (name, email, password, body) => {
     await open();
     await fill(name, email, password);
@@ -124,6 +125,21 @@ describe('saving', () => {
     expect(input('account-email').props.value).toBe('budi@toko.id');
     // The profile is not fetched again.
     expect(service.received('GET', '/auth/me')).toHaveLength(1);
+  });
+
+  it('sends one update for two presses before the button redraws', async () => {
+    await open();
+    await fill('Budi', 'budi@toko.id');
+    const held = service.hold('POST', '/auth/profile');
+    const button = screen.getByTestId('save-changes');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    const { answer } = await held;
+    await act(async () => answer({ body: {} }));
+    await waitFor(() => expect(messages).toHaveLength(1));
+    expect(service.received('POST', '/auth/profile')).toHaveLength(1);
   });
 
   it('disables the button while saving', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
@@ -9,9 +9,11 @@ import { debugLog } from '../platform/debugLog';
 import { useBusy, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
+import { BusyButton } from '../ui/BusyButton';
 import { LabelledTextField } from '../ui/LabelledTextField';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
+import { addressInput } from './addressInput';
 import { secretInput } from './secretInput';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -105,7 +107,7 @@ export function AccountSettingsScreen() {
           value={email}
           onChangeText={setEmail}
           left={<TextInput.Icon icon="email" {...decorativeIcon} />}
-          keyboardType="email-address"
+          {...addressInput}
           autoCapitalize="none"
           autoCorrect={false}
           error={errors.email}
@@ -127,11 +129,11 @@ export function AccountSettingsScreen() {
           accessibilityLabel="New Password (optional)"
           testID="account-password"
         />
-        <Button
+        <BusyButton
           mode="contained"
-          loading={saving}
-          disabled={saving}
-          onPress={() => void saveChanges()}
+          busy={saving}
+          busyLabel=""
+          onPress={saveChanges}
           buttonColor={colors.indigo}
           textColor={colors.white}
           style={styles.save}
@@ -139,8 +141,8 @@ export function AccountSettingsScreen() {
           accessibilityLabel="Save Changes"
           testID="save-changes"
         >
-          {saving ? '' : 'Save Changes'}
-        </Button>
+          Save Changes
+        </BusyButton>
       </ScrollView>
     </View>
   );
