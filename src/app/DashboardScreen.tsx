@@ -25,13 +25,21 @@ export function DashboardScreen() {
   const { selectedIndex, selectTab } = useDashboardTabs();
   // Tells the home tab to count its categories again with the product count.
   const [refreshTick, setRefreshTick] = useState(0);
+  // Held here, not in the tab: leaving Home and coming back keeps the last count.
+  const [categoryCount, setCategoryCount] = useState<number | null>(null);
   const insets = useSafeAreaInsets();
 
   // Only the selected tab exists: leaving one discards its state.
   let tab;
   switch (selectedIndex) {
     case 0:
-      tab = <HomeTab refreshTick={refreshTick} />;
+      tab = (
+        <HomeTab
+          refreshTick={refreshTick}
+          categoryCount={categoryCount}
+          onCategoryCount={setCategoryCount}
+        />
+      );
       break;
     case 1:
       tab = <ProductsTab />;

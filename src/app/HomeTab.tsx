@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLatestRequest } from '../platform/hooks';
@@ -10,24 +10,31 @@ import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-export function HomeTab({ refreshTick }: { refreshTick: number }) {
+export function HomeTab({
+  refreshTick,
+  categoryCount,
+  onCategoryCount,
+}: {
+  refreshTick: number;
+  /** The last count of categories, kept by the dashboard; null until one has come. */
+  categoryCount: number | null;
+  onCategoryCount: (count: number) => void;
+}) {
   const { productCount, onRefresh } = useSession();
   const api = useApi();
-  const [categoryCount, setCategoryCount] = useState<number | null>(null);
   const beginCount = useLatestRequest();
 
-  // "–" until a count is known and whenever it cannot be had; no message.
+  // A count that cannot be had changes nothing and says nothing: the numbers
+  // stay as they were, and "–" shows only until the first count.
   const fetchCategoryCount = useCallback(async () => {
     const isLatest = beginCount();
-    let count: number | null = null;
     try {
       const answer = await api.categories();
-      if (answer.ok) count = answer.value.length;
+      if (answer.ok && isLatest()) onCategoryCount(answer.value.length);
     } catch {
-      count = null;
+      // Nothing to show.
     }
-    if (isLatest()) setCategoryCount(count);
-  }, [api, beginCount]);
+  }, [api, beginCount, onCategoryCount]);
 
   useEffect(() => {
     void fetchCategoryCount();

@@ -208,3 +208,34 @@ describe('GET /categories/ (the home tab count)', () => {
     afterLate: () => expect(screen.getByText('Sign Out')).toBeTruthy(),
   });
 });
+
+describe('GET /categories/ (a refreshed home tab count)', () => {
+  const stat = () => within(screen.getByTestId('stat-Categories'));
+  faultTable({
+    method: 'GET',
+    path: '/categories/',
+    good: { body: '[{"id":"1"},{"id":"2"},{"id":"3"}]', contentType: 'application/json' },
+    wrongTypes: notAList,
+    healthy,
+    open: async () => {
+      storeToken();
+      await openApp();
+      await waitFor(() => expect(stat().getByText('1')).toBeTruthy());
+    },
+    send: async () => {
+      await fireEvent.press(screen.getByLabelText('Refresh product count'));
+    },
+    close: async () => {
+      await fireEvent.press(screen.getByLabelText('Settings'));
+      await screen.findByText('Sign Out');
+    },
+    outcome: () => ({}),
+    // The numbers stay as they were, the last count included.
+    after: () => expect(stat().getByText('1')).toBeTruthy(),
+    afterLate: async () => {
+      // Home again shows the count from before, then counts anew.
+      await fireEvent.press(screen.getByLabelText('Home'));
+      await waitFor(() => expect(stat().getByText('1')).toBeTruthy());
+    },
+  });
+});
