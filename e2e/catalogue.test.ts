@@ -40,7 +40,7 @@ journey(
     );
     await expectText(
       page.getByTestId('competitor-card'),
-      'COMPETITOR PRICESGoogle ShoppingRp 115.000.0ShopeeRp 108.000.0TikTokRp 105.000.0',
+      'Google ShoppingRp 115.000.0ShopeeRp 108.000.0TikTokRp 105.000.0',
     );
     await expectText(page.getByTestId('detail-description'), /^Biji kopi arabika pilihan/);
     await expectText(page.getByTestId('variant-card').first(), '250 gramStok: 40Rp 110.000.0');

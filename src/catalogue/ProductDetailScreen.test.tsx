@@ -180,13 +180,30 @@ describe('insights', () => {
         ['TikTok', 'Rp 1.500'],
       ],
     ],
+    [
+      'a null price among others',
+      { hasil_ai: { harga_kompetitor: { google: null, tokopedia: 5, tiktok: 0 } } },
+      [
+        ['Google Shopping', 'Rp 0'],
+        ['TikTok', 'Rp 0'],
+      ],
+    ],
+    [
+      'only a null Shopee price',
+      { hasil_ai: { harga_kompetitor: { shopee: null } } },
+      [['Shopee', 'Rp 0']],
+    ],
+    ['only other competitors', { hasil_ai: { harga_kompetitor: { lazada: 9000 } } }, []],
   ])('competitor card for %s', async (_name, analysis, rows) => {
     await renderDetail({ id: 1, analisis_ai: analysis });
     if (rows === null) {
       expect(screen.queryByTestId('competitor-card')).toBeNull();
       return;
     }
-    const shown = screen.getAllByTestId(/^competitor-(google|shopee|tiktok)$/).map((row) =>
+    // Rows only: the card has no caption of its own.
+    const card = within(screen.getByTestId('competitor-card'));
+    expect(card.queryAllByText(/.+/).map((t) => t.props.children)).toEqual(rows.flat());
+    const shown = card.queryAllByTestId(/^competitor-(google|shopee|tiktok)$/).map((row) =>
       within(row)
         .getAllByText(/.+/)
         .map((t) => t.props.children),

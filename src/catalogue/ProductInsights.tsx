@@ -24,17 +24,21 @@ const COMPETITORS = [
 export function InsightSection({ product }: { product: ProductRecord }) {
   const recommendation = productRecommendation(product);
   const prices = competitorPrices(product);
-  // A card without a single known competitor would be an empty box.
-  const rows = prices ? COMPETITORS.filter((c) => field(prices, c.key) !== null) : [];
-  if (!recommendation && rows.length === 0) return null;
+  // Any key brings the card; a row for each known competitor whose key is there, null or not.
+  const showPrices = prices !== null && Object.keys(prices).length > 0;
+  const rows = COMPETITORS.filter((c) => prices?.[c.key] !== undefined);
+  if (!recommendation && !showPrices) return null;
   return (
     <View>
       {recommendation ? <RecommendationCard recommendation={recommendation} /> : null}
-      {prices && rows.length > 0 ? (
+      {showPrices ? (
         <View style={styles.card} testID="competitor-card">
-          <Text style={styles.caption}>COMPETITOR PRICES</Text>
-          {rows.map((c) => (
-            <View key={c.key} style={styles.competitorRow} testID={'competitor-' + c.key}>
+          {rows.map((c, i) => (
+            <View
+              key={c.key}
+              style={[styles.competitorRow, i === 0 ? null : styles.competitorGap]}
+              testID={'competitor-' + c.key}
+            >
               <Text style={styles.competitorLabel}>{c.label}</Text>
               <Text style={styles.competitorPrice}>{formatPrice(field(prices, c.key))}</Text>
             </View>
@@ -118,11 +122,8 @@ const styles = StyleSheet.create({
   recommendedPrice: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginTop: 8 },
   strategyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   strategy: { color: colors.lightGrey, marginLeft: 6 },
-  competitorRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: 12,
-  },
+  competitorRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  competitorGap: { marginTop: 12 },
   competitorLabel: { color: colors.lightGrey },
   competitorPrice: { color: colors.white, fontWeight: 'bold' },
   variant: {
