@@ -21,7 +21,10 @@ export function searchText(product: ProductRecord): string {
     .join('\n');
 }
 
-/** The query as searched for: spaces around it are no part of it. */
-export const searchNeedle = (query: string): string => query.trim().toLowerCase();
+/** The query as searched for: its words, lower case, one space between them. */
+export const searchNeedle = (query: string): string =>
+  query.trim().toLowerCase().split(/\s+/).join(' ');
 
-export const matchesSearch = (text: string, needle: string): boolean => text.includes(needle);
+/** Every word of the needle is somewhere in the text, in any order. */
+export const matchesSearch = (text: string, needle: string): boolean =>
+  needle.split(' ').every((word) => text.includes(word));
