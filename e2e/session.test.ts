@@ -32,6 +32,40 @@ journey('sign in', async ({ page, shot, expectHttpError, stub }) => {
   assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
 });
 
+journey(
+  'the login fields: text as typed, and only Sign In sends',
+  async ({ page, shot, expectHttpError }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/auth/login')) logins.push(request.postData() ?? '');
+    });
+    await page.goto(`${appOrigin}/`);
+    const email = page.getByTestId('login-email');
+    const password = page.getByTestId('login-password');
+    await email.waitFor();
+    // An ordinary text field: type=email would have the browser trim the name.
+    assert.equal(await email.evaluate((input) => (input as HTMLInputElement).type), 'text');
+    assert.equal(await password.evaluate((input) => (input as HTMLInputElement).type), 'password');
+
+    await email.fill('  name@x.y ');
+    await password.fill('not the password');
+    // Enter moves on from the name and sends nothing from either field.
+    await email.press('Enter');
+    assert.ok(await password.evaluate((input) => input === document.activeElement));
+    await password.press('Enter');
+    await shot('typed');
+
+    expectHttpError(401, '/api/v1/auth/login');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectMessage(page, 'Login failed');
+    // One login, from the button, with the name exactly as typed.
+    assert.equal(logins.length, 1);
+    const form = new URLSearchParams(logins[0]);
+    assert.equal(form.get('username'), '  name@x.y ');
+    assert.equal(form.get('password'), 'not the password');
+  },
+);
+
 journey('the home counts', async ({ page, shot, signIn, stub }) => {
   await signIn();
   await expectText(page.getByTestId('home-total'), '6');

@@ -208,6 +208,41 @@ journey('account update', async ({ page, shot, signIn, stub, expectHttpError }) 
   await page.getByTestId('home-total').waitFor();
 });
 
+journey(
+  'the account address goes out as typed, and signs in as typed',
+  async ({ page, shot, signIn, stub }) => {
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/auth/profile')) updates.push(request.postData() ?? '');
+    });
+    await signIn();
+    await openSettingsCard(page, 'Account');
+    const email = page.getByTestId('account-email');
+    await expectValue(email, credentials.username);
+    // No field of the form may be one the browser trims.
+    const types = await page
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type));
+    assert.deepEqual(types, ['text', 'text', 'password']);
+
+    await email.fill('  name@x.y ');
+    await page.getByTestId('save-changes').click();
+    await expectMessage(page, 'Profile updated successfully');
+    await shot('saved');
+    assert.equal(updates.length, 1);
+    assert.deepEqual(JSON.parse(updates[0]), { full_name: 'Demo Seller', email: '  name@x.y ' });
+    assert.equal(stub.store.account.profile.email, '  name@x.y ');
+
+    // The service now knows the seller by that name, spaces and all.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByTestId('login-email').fill('  name@x.y ');
+    await page.getByTestId('login-password').fill(credentials.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByTestId('home-total').waitFor();
+  },
+);
+
 journey('notifications', async ({ page, shot, signIn }) => {
   await signIn();
   await openSettingsCard(page, 'Notifications');
