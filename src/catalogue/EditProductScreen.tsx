@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { LanguageTabs } from '../ui/LanguageTabs';
 import { useScreenResult } from '../ui/navigation';
-import { ScreenShell } from '../ui/ScreenShell';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import type { ProductRecord } from '../model/product';
 import { EditBar, IndonesiaPage, ThailandPage } from './EditProductPanels';
@@ -24,7 +24,7 @@ export function EditProductScreen({
   const { product, fetchFailed, retry } = useProductToEdit(productId, given);
   if (product) return <EditForm productId={productId} product={product} close={close} />;
   return (
-    <ScreenShell header={<EditBar onClose={() => close()} />} scroll={false}>
+    <ScreenShell header={<EditBar onClose={() => close()} />}>
       {fetchFailed ? (
         <FailedView title="Could not load product" onRetry={retry} />
       ) : (
@@ -51,8 +51,10 @@ function EditForm({
     </>
   );
   return (
-    <ScreenShell header={header} avoidKeyboard contentStyle={styles.page}>
-      {form.tab === 'ID' ? <IndonesiaPage form={form} /> : <ThailandPage form={form} />}
+    <ScreenShell header={header}>
+      <ScreenBody avoidKeyboard contentStyle={styles.page}>
+        {form.tab === 'ID' ? <IndonesiaPage form={form} /> : <ThailandPage form={form} />}
+      </ScreenBody>
     </ScreenShell>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenResult } from '../ui/navigation';
-import { ScreenShell } from '../ui/ScreenShell';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { productImagePath, type ProductRecord } from '../model/product';
 import { BAR_HEIGHT, DetailHeader, HEADER_HEIGHT, TAB_STRIP_HEIGHT } from './DetailHeader';
@@ -33,7 +33,7 @@ export function ProductDetailScreen({
 
   if (!product) {
     return (
-      <ScreenShell onBack={() => close()} scroll={false}>
+      <ScreenShell onBack={() => close()}>
         {detail.refreshFailed ? (
           <FailedView title="Could not load product" onRetry={detail.refresh} />
         ) : (
@@ -58,14 +58,15 @@ export function ProductDetailScreen({
     />
   );
   return (
-    <ScreenShell
-      header={header}
-      onScroll={collapsing.onScroll}
-      contentStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-      bodyTestID="detail-scroll"
-      overlay={<DeleteDialog detail={detail} />}
-    >
-      <DetailTab detail={detail} product={product} />
+    <ScreenShell header={header}>
+      <ScreenBody
+        onScroll={collapsing.onScroll}
+        contentStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        testID="detail-scroll"
+      >
+        <DetailTab detail={detail} product={product} />
+      </ScreenBody>
+      <DeleteDialog detail={detail} />
     </ScreenShell>
   );
 }

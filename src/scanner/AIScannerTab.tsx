@@ -19,6 +19,7 @@ import type { PickedFile } from '../platform/files';
 import { buttonIcon } from '../ui/buttonIcon';
 import { useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { screenFrame } from '../ui/surfaces';
 import { colors } from '../ui/theme';
 import { ScanResult } from './ScanResult';
 import { useScan } from './useScan';
@@ -34,7 +35,7 @@ export function AIScannerTab() {
 
   return (
     <ScrollView
-      style={styles.screen}
+      style={screenFrame}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
       testID="scan-tab"
@@ -181,7 +182,6 @@ function PhotoBox({ image }: { image: PickedFile | null }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16, paddingBottom: 32 },
   gap: { marginTop: 16 },
   photoBox: {

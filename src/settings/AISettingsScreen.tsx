@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { useMounted } from '../platform/hooks';
 import { errorText } from '../service/http';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
@@ -105,17 +105,15 @@ export function AISettingsScreen() {
 
   if (record.loading) {
     return (
-      <View style={styles.screen}>
-        <ScreenHeader title="AI Settings" onBack={() => close()} />
+      <ScreenShell title="AI Settings" onBack={() => close()}>
         <LoadingView testID="settings-loading" />
-      </View>
+      </ScreenShell>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="AI Settings" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenShell title="AI Settings" onBack={() => close()}>
+      <ScreenBody>
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         <Text style={styles.heading}>Primary AI Provider</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel="Primary AI Provider">
@@ -165,9 +163,9 @@ export function AISettingsScreen() {
             style={styles.button}
           />
         </View>
-      </ScrollView>
+      </ScreenBody>
       <ReplaceDialog {...record.confirm} />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -290,8 +288,6 @@ function ResultBanner({ result }: { result: TestResult }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   card: { flexDirection: 'row', alignItems: 'center', ...cardStyle },
   cardSelected: {

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
@@ -157,10 +157,9 @@ export function MarketingSettingsScreen() {
 
   if (record.loading) {
     return (
-      <View style={styles.screen}>
-        <ScreenHeader onBack={() => close()} />
+      <ScreenShell onBack={() => close()}>
         <LoadingView testID="settings-loading" />
-      </View>
+      </ScreenShell>
     );
   }
 
@@ -175,9 +174,8 @@ export function MarketingSettingsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Marketing Integration" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenShell title="Marketing Integration" onBack={() => close()}>
+      <ScreenBody>
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         {integrations.map((integration) => (
           <View key={integration.testID}>
@@ -201,9 +199,9 @@ export function MarketingSettingsScreen() {
           style={styles.save}
           contentStyle={styles.saveContent}
         />
-      </ScrollView>
+      </ScreenBody>
       <ReplaceDialog {...record.confirm} />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -268,8 +266,6 @@ function SettingsTextField({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   field: { marginTop: 12 },
   save: { marginTop: 24, borderRadius: 12 },
