@@ -13,7 +13,7 @@ import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
-import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
+import { aiSettings, settingsBody } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -26,46 +26,33 @@ const rules: SettingsScreenRules = {
   sendFailureTone: 'info',
 };
 
-type EnabledKey = Extract<AIKey, `${string}_enabled`>;
+type ProviderId = 'openai' | 'gemini' | 'deepseek';
 
 interface Provider {
   name: string;
-  id: string;
+  /** Also "ai_primary_provider" when chosen, and the first word of its three keys. */
+  id: ProviderId;
   subtitle: string;
   accent: string;
-  enabled: EnabledKey;
-  apiKey: 'openai_api_key' | 'gemini_api_key' | 'deepseek_api_key';
-  model: 'openai_model' | 'gemini_model' | 'deepseek_model';
+  enabled: `${ProviderId}_enabled`;
+  apiKey: `${ProviderId}_api_key`;
+  model: `${ProviderId}_model`;
 }
 
+const provider = (name: string, id: ProviderId, subtitle: string, accent: string): Provider => ({
+  name,
+  id,
+  subtitle,
+  accent,
+  enabled: `${id}_enabled`,
+  apiKey: `${id}_api_key`,
+  model: `${id}_model`,
+});
+
 const providers: Provider[] = [
-  {
-    name: 'OpenAI',
-    id: 'openai',
-    subtitle: 'GPT-4 Vision',
-    accent: colors.green,
-    enabled: 'openai_enabled',
-    apiKey: 'openai_api_key',
-    model: 'openai_model',
-  },
-  {
-    name: 'Google Gemini',
-    id: 'gemini',
-    subtitle: 'Gemini Pro Vision',
-    accent: colors.blue,
-    enabled: 'gemini_enabled',
-    apiKey: 'gemini_api_key',
-    model: 'gemini_model',
-  },
-  {
-    name: 'DeepSeek',
-    id: 'deepseek',
-    subtitle: 'DeepSeek V2',
-    accent: colors.orange,
-    enabled: 'deepseek_enabled',
-    apiKey: 'deepseek_api_key',
-    model: 'deepseek_model',
-  },
+  provider('OpenAI', 'openai', 'GPT-4 Vision', colors.green),
+  provider('Google Gemini', 'gemini', 'Gemini Pro Vision', colors.blue),
+  provider('DeepSeek', 'deepseek', 'DeepSeek V2', colors.orange),
 ];
 
 interface TestResult {

@@ -12,7 +12,7 @@ import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { SwitchBlock } from './SwitchBlock';
-import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
+import { isSecret, marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -36,7 +36,6 @@ interface FieldDef {
   icon: IconName;
   /** Names the field apart from a same-labelled one in another block. */
   accessibilityLabel: string;
-  isPassword?: boolean;
 }
 
 interface Integration {
@@ -69,7 +68,6 @@ const integrations: Integration[] = [
         label: 'Partner Key',
         icon: 'key',
         accessibilityLabel: 'Shopee Partner Key',
-        isPassword: true,
       },
       {
         key: 'shopee_shop_id',
@@ -92,7 +90,6 @@ const integrations: Integration[] = [
         label: 'Access Token',
         icon: 'key',
         accessibilityLabel: 'Instagram Access Token',
-        isPassword: true,
       },
       {
         key: 'instagram_business_id',
@@ -122,14 +119,12 @@ const integrations: Integration[] = [
         label: 'Client Secret',
         icon: 'key',
         accessibilityLabel: 'TikTok Client Secret',
-        isPassword: true,
       },
       {
         key: 'tiktok_access_token',
         label: 'Access Token',
         icon: 'shield-key',
         accessibilityLabel: 'TikTok Access Token',
-        isPassword: true,
       },
       {
         key: 'tiktok_shop_id',
@@ -251,7 +246,7 @@ function SettingsTextField({
         left={<TextInput.Icon icon={def.icon} {...decorativeIcon} />}
         autoCapitalize="none"
         autoCorrect={false}
-        {...(def.isPassword ? secretInput : null)}
+        {...(isSecret(def.key) ? secretInput : null)}
         {...focusedFieldColors}
         style={styles.field}
         accessibilityLabel={def.accessibilityLabel}
