@@ -16,7 +16,7 @@ import {
 import { Button, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PickedFile } from '../platform/files';
-import { buttonIcon } from '../ui/buttonIcon';
+import { plainIcon } from '../ui/icons';
 import { useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { screenFrame } from '../ui/surfaces';
@@ -24,8 +24,8 @@ import { colors } from '../ui/theme';
 import { ScanResult } from './ScanResult';
 import { useScan } from './useScan';
 
-const CAMERA_ICON = buttonIcon('camera');
-const GALLERY_ICON = buttonIcon('image-multiple');
+const CAMERA_ICON = plainIcon('camera');
+const GALLERY_ICON = plainIcon('image-multiple');
 
 export function AIScannerTab() {
   const { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving } =

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { field, isObject, textForm, type JsonObject } from '../model/values';
-import { buttonIcon } from '../ui/buttonIcon';
+import { plainIcon } from '../ui/icons';
 import { CategoryInput } from '../ui/CategoryInput';
 import { colors } from '../ui/theme';
 import { MarketContext, Recommendation } from './ScanPrices';
@@ -20,8 +20,8 @@ const DESCRIPTION_HINT = [
   'Deskripsi TH',
 ].join('\n');
 
-const CALCULATOR_ICON = buttonIcon('calculator');
-const SAVE_ICON = buttonIcon('clipboard-check-outline');
+const CALCULATOR_ICON = plainIcon('calculator');
+const SAVE_ICON = plainIcon('clipboard-check-outline');
 
 // White words need a darker shade than the theme's green to be read easily
 // (4.5:1): 5.13:1.

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showMessage } from '../platform/messages';
-import { buttonIcon } from '../ui/buttonIcon';
+import { plainIcon } from '../ui/icons';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
 
-const PLAY_ICON = buttonIcon('play');
+const PLAY_ICON = plainIcon('play');
 
 // White words need a darker shade than the theme's red to be read easily
 // (4.5:1): 4.98:1.
