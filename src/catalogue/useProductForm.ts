@@ -16,7 +16,7 @@ import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import {
-  fieldText,
+  isChanged,
   productTexts,
   updateBody,
   VARIANT_KEYS,
@@ -92,9 +92,7 @@ export function useProductForm(
 
   const changed =
     (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== opened.texts[key]) ||
-    variants.some((v, i) =>
-      VARIANT_KEYS.some((key) => fieldText(v, key) !== fieldText(opened.variants[i], key)),
-    );
+    variants.some((v, i) => VARIANT_KEYS.some((key) => isChanged(v, opened.variants[i], key)));
   // A reload or a closed tab asks first while something is changed (on the web).
   useLeavePrompt(changed);
 
