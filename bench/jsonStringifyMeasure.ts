@@ -31,7 +31,9 @@ function plain(v: JsonValue): unknown {
 /** The PUT body of the edit form for a product of the list, variants and all. */
 export function editBody(): JsonObject {
   const product = productList(6)[5] as JsonObject;
-  return updateBody(productTexts(product), productVariants(product));
+  // Nothing typed: every variant goes back as received.
+  const variants = productVariants(product);
+  return updateBody(productTexts(product), variants, variants);
 }
 
 /** The create body for an analysed photo with a calculated price. */

@@ -113,6 +113,36 @@ journey(
 );
 
 journey(
+  'a variant stored with numbers of other kinds is saved as it came after only the brand changed',
+  async ({ page, shot, signIn, stub }) => {
+    // A whole stock written as a real, a price with three decimals, no cost price.
+    const [stored] = stub.store.findProduct('1')!.varian as JsonObject[];
+    Object.assign(stored, { stok: new Real(5), harga_jual: new Real(12.125), harga_modal: null });
+    await signIn();
+    await openProduct(page, coffee);
+    await page.getByRole('button', { name: 'Product actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
+    await expectValue(page.getByTestId('variant-0-stok'), '5.0');
+    await expectValue(page.getByTestId('variant-0-harga_jual'), '12.125');
+    assert.equal(await page.getByTestId('variant-0-harga_modal').inputValue(), '');
+    await page.getByTestId('edit-brand').fill('Gayo Highland Coffee');
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expectMessage(page, 'Product updated');
+    await shot('saved as received');
+
+    const saved = stub.store.findProduct('1')!;
+    assert.equal(saved.merek, 'Gayo Highland Coffee');
+    const [first, second] = saved.varian as JsonObject[];
+    assert.deepEqual(
+      [first.stok, first.harga_jual, first.harga_modal],
+      [5, new Real(12.125), null],
+      'the stock as an integer, the rest as received',
+    );
+    assert.deepEqual([second.stok, second.harga_jual], [0, new Real(205000)]);
+  },
+);
+
+journey(
   'publish with the integration on, and the refusal with it off',
   async ({ page, shot, signIn, stub, expectHttpError }) => {
     await signIn();

@@ -1,5 +1,5 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
-// over unsaved edits, where a new search starts the list, room for Thai
+// over changed fields, where a new search starts the list, room for Thai
 // stacked marks in multi-line fields, the detail screen's Tab order, and
 // Escape closing menus and dialogs.
 import assert from 'node:assert/strict';
@@ -29,35 +29,38 @@ const holdsLeaving = (page: Page) =>
     return event.defaultPrevented;
   })()`);
 
-journey('unsaved edits ask before the page is left', async ({ page, signIn }) => {
-  await signIn();
-  await openEditor(page);
-  assert.equal(await holdsLeaving(page), false, 'unchanged, the page goes at once');
+journey(
+  'changed fields ask before the page is left; the cross leaves at once',
+  async ({ page, signIn }) => {
+    await signIn();
+    await openEditor(page);
+    assert.equal(await holdsLeaving(page), false, 'unchanged, the page goes at once');
 
-  await page.getByTestId('edit-sku').fill('CHANGED');
-  assert.equal(await holdsLeaving(page), true, 'changed, the browser asks');
+    await page.getByTestId('edit-sku').fill('CHANGED');
+    assert.equal(await holdsLeaving(page), true, 'changed, the browser asks');
 
-  // Discarded in the app, the page may go again.
-  await page.getByRole('button', { name: 'Close without saving' }).click();
-  await page.getByRole('button', { name: 'Discard', exact: true }).click();
-  await page.getByTestId('detail-title').waitFor();
-  assert.equal(await holdsLeaving(page), false, 'discarded, nothing holds the page');
+    // The cross asks nothing: the edits are dropped and the page may go again.
+    await page.getByRole('button', { name: 'Close without saving' }).click();
+    await page.getByTestId('detail-title').waitFor();
+    assert.equal(await page.getByText('Discard changes?').count(), 0);
+    assert.equal(await holdsLeaving(page), false, 'closed, nothing holds the page');
 
-  // The browser's own prompt, as a tab close with changed fields meets it.
-  await page.getByRole('button', { name: 'Product actions' }).click();
-  await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
-  await page.getByTestId('edit-brand').fill('Gayo Highland Coffee');
-  const prompt = new Promise<string>((resolve) =>
-    page.once('dialog', (dialog) => {
-      resolve(dialog.type());
-      void dialog.accept();
-    }),
-  );
-  const closed = new Promise((resolve) => page.once('close', resolve));
-  await page.close({ runBeforeUnload: true });
-  assert.equal(await prompt, 'beforeunload');
-  await closed;
-});
+    // The browser's own prompt, as a tab close with changed fields meets it.
+    await page.getByRole('button', { name: 'Product actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
+    await page.getByTestId('edit-brand').fill('Gayo Highland Coffee');
+    const prompt = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.type());
+        void dialog.accept();
+      }),
+    );
+    const closed = new Promise((resolve) => page.once('close', resolve));
+    await page.close({ runBeforeUnload: true });
+    assert.equal(await prompt, 'beforeunload');
+    await closed;
+  },
+);
 
 /** The products list's scroll position; `to` scrolls it first (a string: it runs in the page). */
 const listScroll = (page: Page, to?: number) =>
@@ -159,18 +162,6 @@ journey('Escape closes the menu and each dialog', async ({ page, signIn }) => {
   await question.waitFor();
   await page.keyboard.press('Escape');
   await question.waitFor({ state: 'detached' });
-
-  // Escape on "Discard changes?" keeps editing.
-  await actions.click();
-  await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
-  await page.getByTestId('edit-sku').fill('CHANGED');
-  await page.getByRole('button', { name: 'Close without saving' }).click();
-  await page.getByText('Discard changes?', { exact: true }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByText('Discard changes?', { exact: true }).waitFor({ state: 'detached' });
-  await expectValue(page.getByTestId('edit-sku'), 'CHANGED');
-  await page.getByRole('button', { name: 'Close without saving' }).click();
-  await page.getByRole('button', { name: 'Discard', exact: true }).click();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Logo } from '../ui/Logo';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenShell } from '../ui/ScreenShell';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 
 export function AboutScreen() {
   const { close } = useScreenResult();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="About" onBack={() => close()} />
+    <ScreenShell title="About" onBack={() => close()}>
       <View style={styles.centre}>
         <Logo />
         <Text style={styles.name}>Tarifex</Text>
@@ -17,7 +16,7 @@ export function AboutScreen() {
         <Text style={styles.tagline}>AI-Powered Product Intelligence</Text>
         <Text style={styles.footer}>© 2026 Tarifex. All rights reserved.</Text>
       </View>
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -25,7 +24,6 @@ export function AboutScreen() {
 const footerGrey = '#7C8594';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   name: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginTop: 24 },
   version: { color: colors.lightGrey, fontSize: 16, marginTop: 8 },

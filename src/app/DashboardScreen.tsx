@@ -10,6 +10,7 @@ import { HomeTab } from './HomeTab';
 import { pressOnSpace } from '../platform/keyboard';
 import { DecorativeIcon } from '../ui/icons';
 import { useSession } from '../ui/session';
+import { screenFrame } from '../ui/surfaces';
 import { SettingsTab } from './SettingsTab';
 import { colors } from '../ui/theme';
 
@@ -52,7 +53,7 @@ export function DashboardScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={screenFrame}>
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.Content title="Tarifex v1.5" color={colors.white} titleStyle={styles.title} />
         <Appbar.Action
@@ -92,7 +93,6 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.surface },
   title: { color: colors.white, fontWeight: 'bold' },
   body: { flex: 1 },

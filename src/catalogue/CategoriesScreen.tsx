@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField } from '../ui/LabelledTextField';
 import { useScreenResult } from '../ui/navigation';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { EmptyView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
@@ -106,7 +106,7 @@ export function CategoriesScreen() {
     body = <EmptyView title="No categories found" />;
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScreenBody contentStyle={styles.list}>
         {categories.map((category, index) => (
           <CategoryCard
             key={index}
@@ -114,13 +114,12 @@ export function CategoriesScreen() {
             onDelete={() => void deleteCategory(field(category, 'id'))}
           />
         ))}
-      </ScrollView>
+      </ScreenBody>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Categories" onBack={() => close()} />
+    <ScreenShell title="Categories" onBack={() => close()}>
       {body}
       <FAB
         icon={plainIcon('plus')}
@@ -167,7 +166,7 @@ export function CategoriesScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -201,8 +200,8 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16, paddingBottom: 96 },
+  // Room for the add button over the last card.
+  list: { paddingBottom: 96 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -296,6 +296,91 @@ describe('checks before saving', () => {
   });
 });
 
+describe('variant numbers: as received unless the seller changed them', () => {
+  /** A product whose variant holds `received` (JSON text) as both prices and the stock. */
+  const withNumbers = (received: string) =>
+    product(
+      '{"id":5,"nama":"N | T","deskripsi":"D --- T","merek":"M","sku":"S","link_youtube":"Y",' +
+        '"varian":[{"id":1,"nama_varian":"V"' +
+        (received === 'absent'
+          ? ''
+          : `,"harga_modal":${received},"harga_jual":${received},"stok":${received}`) +
+        '}]}',
+    );
+  const numbersSent = async () => {
+    const { text } = await savedBody('/products/5');
+    return text.slice(text.indexOf('"harga_modal"'), text.lastIndexOf('}]'));
+  };
+  const sent = (cost: string, selling: string, stock: string) =>
+    `"harga_modal":${cost},"harga_jual":${selling},"stok":${stock}`;
+
+  it.each([
+    // received, prices sent, stock sent
+    ['15000', '15000.0', '15000'],
+    ['15000.0', '15000.0', '15000'],
+    ['12.125', '12.125', '12.125'],
+    ['"12.500"', '"12.500"', '"12.500"'],
+    ['null', 'null', 'null'],
+    ['5.0', '5.0', '5'],
+    ['5', '5.0', '5'],
+    ['"abc"', '"abc"', '"abc"'],
+    ['9007199254740993', '9007199254740993', '9007199254740993'],
+    ['1e21', '1e+21', '1000000000000000000000'],
+    ['true', 'true', 'true'],
+    ['absent', 'null', 'null'],
+  ])(
+    'received as %s, go back as %s and stock %s when only the brand changed',
+    async (received, price, stock) => {
+      service.on('PUT', '/products/5', { body: {} });
+      await renderEdit(withNumbers(received));
+      await type('edit-brand', 'M2');
+      await save();
+      expect(await numbersSent()).toBe(sent(price, price, stock));
+      expect(shownMessage()).toBe('Product updated');
+    },
+  );
+
+  it.each([
+    // received, field typed, typed, what goes out (or the refusal under the field)
+    ['"12.500"', 'harga_jual', '12.5001', sent('"12.500"', '12.5001', '"12.500"')],
+    ['5.0', 'stok', '6', sent('5.0', '5.0', '6')],
+    ['null', 'harga_modal', '150000', sent('150000.0', 'null', 'null')],
+    ['15000', 'harga_jual', '', sent('15000.0', '0.0', '15000')],
+    [
+      '9007199254740993',
+      'stok',
+      '9007199254740995',
+      sent('9007199254740993', '9007199254740993', '9007199254740995'),
+    ],
+    ['12.125', 'harga_jual', '12.500', 'Write prices without thousands dots, e.g. 150000'],
+    ['5.0', 'stok', '5.01', 'Enter a whole number'],
+    ['"abc"', 'harga_modal', 'abc1', 'Enter a number'],
+  ])(
+    'received as %s, %s typed as "%s" is read as typed: %s',
+    async (received, key, typed, outcome) => {
+      service.on('PUT', '/products/5', { body: {} });
+      await renderEdit(withNumbers(received));
+      await type(`variant-0-${key}`, typed);
+      await save();
+      if (outcome.startsWith('"harga_modal"')) {
+        expect(await numbersSent()).toBe(outcome);
+        return;
+      }
+      expect(screen.getByTestId(`variant-0-${key}-error`)).toHaveTextContent(outcome);
+      expect(service.received('PUT')).toHaveLength(0);
+    },
+  );
+
+  it('a number typed back to its received text goes back as received', async () => {
+    service.on('PUT', '/products/5', { body: {} });
+    await renderEdit(withNumbers('5.0'));
+    await type('variant-0-stok', '5.01');
+    await type('variant-0-stok', '5.0');
+    await save();
+    expect(await numbersSent()).toBe(sent('5.0', '5.0', '5'));
+  });
+});
+
 describe('a failed save', () => {
   it.each([
     [
@@ -334,34 +419,26 @@ describe('from the detail screen', () => {
     return screen.findByText('Edit Product');
   }
 
-  it('closing with the cross after typing asks, then sends nothing and fetches nothing', async () => {
+  it.each([
+    ['with nothing changed', []],
+    [
+      'after typing',
+      [
+        ['edit-sku', 'CHANGED'],
+        ['variant-0-stok', '6'],
+      ],
+    ],
+  ])('the cross closes at once %s: nothing asked, sent or fetched again', async (_name, typed) => {
     await openEditor();
-    await type('edit-sku', 'CHANGED');
+    for (const [testID, text] of typed) await type(testID, text);
     await fireEvent.press(screen.getByLabelText('Close without saving'));
-    expect(await screen.findByText('Discard changes?')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Discard'));
     await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
+    expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(service.received('PUT')).toHaveLength(0);
     expect(service.received('GET', '/products/12')).toHaveLength(1);
-    expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
-  });
-
-  it('closes at once when nothing is changed, also after typing it back', async () => {
-    await openEditor();
-    await type('edit-sku', 'CHANGED');
-    await type('variant-0-stok', '6');
-    await fireEvent.press(screen.getByLabelText('Close without saving'));
-    await fireEvent.press(await screen.findByText('Keep editing'));
-    await waitFor(() => expect(screen.queryByText('Discard changes?')).toBeNull());
-    expect(value('edit-sku')).toBe('CHANGED');
-    await type('edit-sku', 'RUN-1');
-    await type('variant-0-stok', '5');
-    await fireEvent.press(screen.getByLabelText('Close without saving'));
-    await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
-    expect(screen.queryByText('Discard changes?')).toBeNull();
     expect(screen.getByText('SKU: RUN-1')).toBeTruthy();
   });
 

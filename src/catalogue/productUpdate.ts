@@ -7,7 +7,7 @@ import {
   type VariantRecord,
 } from '../model/product';
 import { field, textForm } from '../model/values';
-import { real, type JsonObject, type JsonReal, type JsonValue } from '../service/json';
+import { JsonReal, real, type JsonObject, type JsonValue } from '../service/json';
 
 export interface ProductTexts {
   nameId: string;
@@ -37,6 +37,16 @@ export function productTexts(product: ProductRecord): ProductTexts {
 }
 
 export type VariantNumberKey = 'harga_modal' | 'harga_jual' | 'stok';
+
+/** A variant card's number fields, left to right. */
+export const VARIANT_NUMBER_KEYS: readonly VariantNumberKey[] = [
+  'harga_modal',
+  'harga_jual',
+  'stok',
+];
+
+/** What a seller edits in each variant. */
+export const VARIANT_KEYS = ['nama_varian', ...VARIANT_NUMBER_KEYS];
 
 /** What a field shows: the typed text, or the received value's text form; empty when absent. */
 export function fieldText(record: JsonObject, key: string): string {
@@ -79,8 +89,63 @@ export function numberError(key: VariantNumberKey, text: string): string | null 
   return decimalValue(text) === null ? 'Enter a number' : null;
 }
 
-/** The PUT body: exactly these keys, in this order. */
-export function updateBody(texts: ProductTexts, variants: VariantRecord[]): JsonObject {
+/**
+ * Whether the seller changed a variant's field on this screen: its text is no
+ * longer the received value's (typed back, it counts as untouched).
+ */
+export const isChanged = (variant: JsonObject, received: JsonObject | undefined, key: string) =>
+  fieldText(variant, key) !== fieldText(received ?? {}, key);
+
+/**
+ * An untouched number goes back as received, without loss: a price as a
+ * real, a whole stock as an integer (5.0 as 5). Read as typed text instead,
+ * 12.125 or "12.500" would change and a text or 5.0 would become 0. Anything
+ * else (a text, null, a price past 2^53 that a real would round) goes back as
+ * it came; an absent key as null.
+ */
+export function receivedNumber(key: VariantNumberKey, value: JsonValue | null): JsonValue {
+  if (key === 'stok') {
+    if (!(value instanceof JsonReal) || !Number.isInteger(value.value)) return value;
+    return Number.isSafeInteger(value.value) ? value.value : BigInt(value.value);
+  }
+  return typeof value === 'number' ? real(value) : value;
+}
+
+/** A number the seller typed: a price as a real, a stock as an integer; 0 when refused. */
+export function typedNumber(key: VariantNumberKey, text: string): JsonValue {
+  if (key === 'stok') return wholeValue(text) ?? 0;
+  return decimalValue(text) ?? real(0);
+}
+
+/** The refusals of the number fields the seller changed, by variant index and key. */
+export function variantNumberErrors(
+  variants: VariantRecord[],
+  received: VariantRecord[],
+): { index: number; key: VariantNumberKey; message: string }[] {
+  const found: { index: number; key: VariantNumberKey; message: string }[] = [];
+  variants.forEach((v, index) => {
+    for (const key of VARIANT_NUMBER_KEYS) {
+      if (!isChanged(v, received[index], key)) continue;
+      const message = numberError(key, fieldText(v, key));
+      if (message) found.push({ index, key, message });
+    }
+  });
+  return found;
+}
+
+/**
+ * The PUT body: exactly these keys, in this order. `received` holds the
+ * variants as they came, so an untouched number goes back as it was.
+ */
+export function updateBody(
+  texts: ProductTexts,
+  variants: VariantRecord[],
+  received: VariantRecord[],
+): JsonObject {
+  const number = (v: VariantRecord, index: number, key: VariantNumberKey) =>
+    isChanged(v, received[index], key)
+      ? typedNumber(key, fieldText(v, key))
+      : receivedNumber(key, field(received[index], key));
   return {
     nama: composeTitle(texts.nameId, texts.nameTh),
     merek: texts.brand,
@@ -88,12 +153,12 @@ export function updateBody(texts: ProductTexts, variants: VariantRecord[]): Json
     deskripsi: composeDescription(texts.descId, texts.descTh),
     kategori: texts.category,
     link_youtube: texts.youtube,
-    varian: variants.map((v): JsonValue => ({
+    varian: variants.map((v, i): JsonValue => ({
       id: field(v, 'id'),
       nama_varian: field(v, 'nama_varian'),
-      harga_modal: decimalValue(fieldText(v, 'harga_modal')) ?? real(0),
-      harga_jual: decimalValue(fieldText(v, 'harga_jual')) ?? real(0),
-      stok: wholeValue(fieldText(v, 'stok')) ?? 0,
+      harga_modal: number(v, i, 'harga_modal'),
+      harga_jual: number(v, i, 'harga_jual'),
+      stok: number(v, i, 'stok'),
     })),
   };
 }

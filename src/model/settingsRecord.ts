@@ -7,15 +7,7 @@ import type { JsonObject, JsonValue } from '../service/json';
 /** Stands for a stored secret: received, the service holds one; sent, "keep it". */
 export const SecretMask = '********';
 
-const flagKeys = [
-  'openai_enabled',
-  'gemini_enabled',
-  'deepseek_enabled',
-  'shopee_enabled',
-  'instagram_enabled',
-  'tiktok_enabled',
-] as const;
-
+// Which keys are secrets has no naming rule ("tiktok_client_key" is none).
 const secretKeys = [
   'openai_api_key',
   'gemini_api_key',
@@ -54,13 +46,14 @@ export const settingsKeys = [
 ] as const;
 
 export type SettingsKey = (typeof settingsKeys)[number];
-export type FlagKey = (typeof flagKeys)[number];
+/** The switches: every key that ends in "_enabled", and only those. */
+export type FlagKey = Extract<SettingsKey, `${string}_enabled`>;
 export type TextKey = Exclude<SettingsKey, FlagKey>;
 
 export type SettingsValues = { [K in FlagKey]: boolean } & { [K in TextKey]: string };
 export type Values<K extends SettingsKey> = Pick<SettingsValues, K>;
 
-const isFlag = (key: SettingsKey): key is FlagKey => (flagKeys as readonly string[]).includes(key);
+const isFlag = (key: SettingsKey): key is FlagKey => key.endsWith('_enabled');
 export const isSecret = (key: SettingsKey): boolean =>
   (secretKeys as readonly string[]).includes(key);
 
@@ -132,7 +125,8 @@ export const marketingSettings: SettingsForm<SettingsKey> = {
   // System Name starts empty although a missing key reads as "Tarifex".
   initial: { ...marketingDefaults, site_name: '' },
   defaults: marketingDefaults,
-  held: ['openai_api_key', 'gemini_api_key', 'deepseek_api_key'],
+  // The AI providers' keys, which this screen does not show.
+  held: (Object.keys(aiDefaults) as SettingsKey[]).filter(isSecret),
 };
 
 export interface SettingsRead<K extends SettingsKey> {

@@ -16,15 +16,16 @@ import {
 import { Button, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PickedFile } from '../platform/files';
-import { buttonIcon } from '../ui/buttonIcon';
+import { plainIcon } from '../ui/icons';
 import { useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { screenFrame } from '../ui/surfaces';
 import { colors } from '../ui/theme';
 import { ScanResult } from './ScanResult';
 import { useScan } from './useScan';
 
-const CAMERA_ICON = buttonIcon('camera');
-const GALLERY_ICON = buttonIcon('image-multiple');
+const CAMERA_ICON = plainIcon('camera');
+const GALLERY_ICON = plainIcon('image-multiple');
 
 export function AIScannerTab() {
   const { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving } =
@@ -34,7 +35,7 @@ export function AIScannerTab() {
 
   return (
     <ScrollView
-      style={styles.screen}
+      style={screenFrame}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
       testID="scan-tab"
@@ -181,7 +182,6 @@ function PhotoBox({ image }: { image: PickedFile | null }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16, paddingBottom: 32 },
   gap: { marginTop: 16 },
   photoBox: {

@@ -1,17 +1,15 @@
 // The result panel of a scan: the texts the seller corrects, the market
 // prices the AI found, the price calculation or its recommendation, and the
 // save button.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { formatPrice } from '../model/price';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
-import { showMessage } from '../platform/messages';
-import { buttonIcon } from '../ui/buttonIcon';
+import { field, isObject, textForm, type JsonObject } from '../model/values';
+import { plainIcon } from '../ui/icons';
 import { CategoryInput } from '../ui/CategoryInput';
-import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
+import { MarketContext, Recommendation } from './ScanPrices';
+import { VideoBox } from './ScanVideo';
 import type { ScanTexts } from './useScan';
 
 const DESCRIPTION_HINT = [
@@ -22,13 +20,11 @@ const DESCRIPTION_HINT = [
   'Deskripsi TH',
 ].join('\n');
 
-const CALCULATOR_ICON = buttonIcon('calculator');
-const SAVE_ICON = buttonIcon('clipboard-check-outline');
-const PLAY_ICON = buttonIcon('play');
+const CALCULATOR_ICON = plainIcon('calculator');
+const SAVE_ICON = plainIcon('clipboard-check-outline');
 
-// White words need darker shades than the theme's red and green to be read
-// easily (4.5:1): 4.98:1 and 5.13:1.
-const WATCH_RED = '#D32F2F';
+// White words need a darker shade than the theme's green to be read easily
+// (4.5:1): 5.13:1.
 const SAVE_GREEN = '#2E7D32';
 
 export interface ScanResultProps {
@@ -161,70 +157,6 @@ function ResultRow({
   );
 }
 
-/** Every source the AI found, in the answer's order. */
-function MarketContext({ market }: { market: JsonObject }) {
-  return (
-    <View style={styles.section} testID="scan-market">
-      <Text style={styles.sectionTitle}>Market Context</Text>
-      {Object.keys(market).map((source) => (
-        <View key={source} style={styles.line}>
-          <Text style={styles.marketSource}>{source.toUpperCase()}</Text>
-          <Text style={styles.marketPrice}>{formatPrice(market[source])}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function Recommendation({ price }: { price: JsonObject }) {
-  return (
-    <View style={[styles.recommendation, styles.section]} testID="scan-recommendation">
-      <Text style={styles.sectionTitle}>AI Pricing Recommendation</Text>
-      <View style={styles.line}>
-        <Text style={styles.lineLabel}>Recommended:</Text>
-        <Text style={styles.recommended} testID="scan-recommended">
-          {formatPrice(field(price, 'harga_rekomendasi'))}
-        </Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.lineLabel}>Strategy:</Text>
-        <Text style={styles.strategy} testID="scan-strategy">
-          {strategyText(field(price, 'strategi_harga'))}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-function strategyText(value: JsonValue | null): string {
-  return value === null ? '-' : textForm(value).toUpperCase();
-}
-
-/** The link is only shown: the button says where it leads and opens nothing. */
-function VideoBox({ link }: { link: string }) {
-  return (
-    <View style={[styles.video, styles.section]} testID="scan-video">
-      <View style={styles.videoHeading}>
-        <MaterialCommunityIcons name="video" size={20} color={colors.red} {...decorativeIcon} />
-        <Text style={styles.sectionTitle}>Video Tutorial / Review</Text>
-      </View>
-      <Text style={styles.link} numberOfLines={2} ellipsizeMode="tail">
-        {link}
-      </Text>
-      <Button
-        mode="contained"
-        icon={PLAY_ICON}
-        buttonColor={WATCH_RED}
-        textColor={colors.white}
-        onPress={() => showMessage('Open link: ' + link)}
-        testID="scan-watch"
-      >
-        Watch on YouTube
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: {
     marginTop: 16,
@@ -241,24 +173,4 @@ const styles = StyleSheet.create({
   caption: { color: colors.lightGrey, fontSize: 12, marginTop: 8, marginBottom: 4 },
   description: { backgroundColor: colors.background, maxHeight: 200 },
   section: { marginTop: 16 },
-  sectionTitle: { color: colors.white, fontWeight: 'bold', marginBottom: 8 },
-  line: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 4,
-  },
-  lineLabel: { color: colors.lightGrey },
-  marketSource: { color: colors.lightGrey },
-  marketPrice: { color: colors.white },
-  recommendation: {
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: 'rgba(76,175,80,0.1)',
-  },
-  recommended: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  strategy: { color: colors.green, fontWeight: 'bold' },
-  video: { padding: 12, borderRadius: 12, backgroundColor: 'rgba(244,67,54,0.1)' },
-  videoHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  link: { color: colors.lightGrey, fontSize: 12, marginBottom: 8 },
 });

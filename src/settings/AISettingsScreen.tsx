@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
@@ -7,14 +7,14 @@ import { colors } from '../ui/theme';
 import { useMounted } from '../platform/hooks';
 import { errorText } from '../service/http';
 import { BusyButton } from '../ui/BusyButton';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
-import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
+import { aiSettings, settingsBody } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -27,46 +27,33 @@ const rules: SettingsScreenRules = {
   sendFailureTone: 'info',
 };
 
-type EnabledKey = Extract<AIKey, `${string}_enabled`>;
+type ProviderId = 'openai' | 'gemini' | 'deepseek';
 
 interface Provider {
   name: string;
-  id: string;
+  /** Also "ai_primary_provider" when chosen, and the first word of its three keys. */
+  id: ProviderId;
   subtitle: string;
   accent: string;
-  enabled: EnabledKey;
-  apiKey: 'openai_api_key' | 'gemini_api_key' | 'deepseek_api_key';
-  model: 'openai_model' | 'gemini_model' | 'deepseek_model';
+  enabled: `${ProviderId}_enabled`;
+  apiKey: `${ProviderId}_api_key`;
+  model: `${ProviderId}_model`;
 }
 
+const provider = (name: string, id: ProviderId, subtitle: string, accent: string): Provider => ({
+  name,
+  id,
+  subtitle,
+  accent,
+  enabled: `${id}_enabled`,
+  apiKey: `${id}_api_key`,
+  model: `${id}_model`,
+});
+
 const providers: Provider[] = [
-  {
-    name: 'OpenAI',
-    id: 'openai',
-    subtitle: 'GPT-4 Vision',
-    accent: colors.green,
-    enabled: 'openai_enabled',
-    apiKey: 'openai_api_key',
-    model: 'openai_model',
-  },
-  {
-    name: 'Google Gemini',
-    id: 'gemini',
-    subtitle: 'Gemini Pro Vision',
-    accent: colors.blue,
-    enabled: 'gemini_enabled',
-    apiKey: 'gemini_api_key',
-    model: 'gemini_model',
-  },
-  {
-    name: 'DeepSeek',
-    id: 'deepseek',
-    subtitle: 'DeepSeek V2',
-    accent: colors.orange,
-    enabled: 'deepseek_enabled',
-    apiKey: 'deepseek_api_key',
-    model: 'deepseek_model',
-  },
+  provider('OpenAI', 'openai', 'GPT-4 Vision', colors.green),
+  provider('Google Gemini', 'gemini', 'Gemini Pro Vision', colors.blue),
+  provider('DeepSeek', 'deepseek', 'DeepSeek V2', colors.orange),
 ];
 
 interface TestResult {
@@ -106,17 +93,15 @@ export function AISettingsScreen() {
 
   if (record.loading) {
     return (
-      <View style={styles.screen}>
-        <ScreenHeader title="AI Settings" onBack={() => close()} />
+      <ScreenShell title="AI Settings" onBack={() => close()}>
         <LoadingView testID="settings-loading" />
-      </View>
+      </ScreenShell>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="AI Settings" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenShell title="AI Settings" onBack={() => close()}>
+      <ScreenBody>
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         <Text style={styles.heading}>Primary AI Provider</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel="Primary AI Provider">
@@ -166,9 +151,9 @@ export function AISettingsScreen() {
             style={styles.button}
           />
         </View>
-      </ScrollView>
+      </ScreenBody>
       <ReplaceDialog {...record.confirm} />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -291,8 +276,6 @@ function ResultBanner({ result }: { result: TestResult }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   card: { flexDirection: 'row', alignItems: 'center', ...cardStyle },
   cardSelected: {

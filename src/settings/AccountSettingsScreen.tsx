@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
@@ -11,7 +11,7 @@ import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
 import { BusyButton } from '../ui/BusyButton';
 import { LabelledTextField } from '../ui/LabelledTextField';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { addressInput } from './addressInput';
 import { secretInput } from './secretInput';
@@ -85,9 +85,8 @@ export function AccountSettingsScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Account Settings" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenShell title="Account Settings" onBack={() => close()}>
+      <ScreenBody>
         <Text style={styles.heading}>Profile Information</Text>
         <LabelledTextField
           mode="outlined"
@@ -143,14 +142,12 @@ export function AccountSettingsScreen() {
         >
           Save Changes
         </BusyButton>
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   field: { backgroundColor: 'transparent' },
   save: { marginTop: 24, borderRadius: 12 },

@@ -1,18 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { SwitchBlock } from './SwitchBlock';
-import { marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
+import { isSecret, marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
 import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -36,7 +36,6 @@ interface FieldDef {
   icon: IconName;
   /** Names the field apart from a same-labelled one in another block. */
   accessibilityLabel: string;
-  isPassword?: boolean;
 }
 
 interface Integration {
@@ -69,7 +68,6 @@ const integrations: Integration[] = [
         label: 'Partner Key',
         icon: 'key',
         accessibilityLabel: 'Shopee Partner Key',
-        isPassword: true,
       },
       {
         key: 'shopee_shop_id',
@@ -92,7 +90,6 @@ const integrations: Integration[] = [
         label: 'Access Token',
         icon: 'key',
         accessibilityLabel: 'Instagram Access Token',
-        isPassword: true,
       },
       {
         key: 'instagram_business_id',
@@ -122,14 +119,12 @@ const integrations: Integration[] = [
         label: 'Client Secret',
         icon: 'key',
         accessibilityLabel: 'TikTok Client Secret',
-        isPassword: true,
       },
       {
         key: 'tiktok_access_token',
         label: 'Access Token',
         icon: 'shield-key',
         accessibilityLabel: 'TikTok Access Token',
-        isPassword: true,
       },
       {
         key: 'tiktok_shop_id',
@@ -157,10 +152,9 @@ export function MarketingSettingsScreen() {
 
   if (record.loading) {
     return (
-      <View style={styles.screen}>
-        <ScreenHeader onBack={() => close()} />
+      <ScreenShell onBack={() => close()}>
         <LoadingView testID="settings-loading" />
-      </View>
+      </ScreenShell>
     );
   }
 
@@ -175,9 +169,8 @@ export function MarketingSettingsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Marketing Integration" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScreenShell title="Marketing Integration" onBack={() => close()}>
+      <ScreenBody>
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
         {integrations.map((integration) => (
           <View key={integration.testID}>
@@ -201,9 +194,9 @@ export function MarketingSettingsScreen() {
           style={styles.save}
           contentStyle={styles.saveContent}
         />
-      </ScrollView>
+      </ScreenBody>
       <ReplaceDialog {...record.confirm} />
-    </View>
+    </ScreenShell>
   );
 }
 
@@ -253,7 +246,7 @@ function SettingsTextField({
         left={<TextInput.Icon icon={def.icon} {...decorativeIcon} />}
         autoCapitalize="none"
         autoCorrect={false}
-        {...(def.isPassword ? secretInput : null)}
+        {...(isSecret(def.key) ? secretInput : null)}
         {...focusedFieldColors}
         style={styles.field}
         accessibilityLabel={def.accessibilityLabel}
@@ -268,8 +261,6 @@ function SettingsTextField({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginVertical: 12 },
   field: { marginTop: 12 },
   save: { marginTop: 24, borderRadius: 12 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { pressOnSpace } from '../platform/keyboard';
@@ -7,7 +7,7 @@ import { pictureOfControl } from '../ui/icons';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { cardStyle } from './SwitchBlock';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 
 // Nothing stores or reads these: every opening starts from these values.
 const initialFlags = {
@@ -36,9 +36,8 @@ export function NotificationSettingsScreen() {
   const flip = (flag: Flag) => setFlags((current) => ({ ...current, [flag]: !current[flag] }));
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Notifications" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.column}>
+    <ScreenShell title="Notifications" onBack={() => close()}>
+      <ScreenBody>
         {tiles.map((tile) => (
           <SwitchTile
             key={tile.flag}
@@ -49,8 +48,8 @@ export function NotificationSettingsScreen() {
             testID={`notification-${tile.flag}`}
           />
         ))}
-      </ScrollView>
-    </View>
+      </ScreenBody>
+    </ScreenShell>
   );
 }
 
@@ -95,8 +94,6 @@ function SwitchTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16 },
   card: { flexDirection: 'row', alignItems: 'center', ...cardStyle },
   text: { flex: 1 },
   title: { color: colors.white, fontSize: 16 },

@@ -2,12 +2,12 @@
 // after a redeploy), shows this instead of an empty page. Try again renders
 // the part anew; `onRetry` lets the owner fetch a failed chunk again first.
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../service/http';
 import { FailedView } from './StateViews';
-import { colors } from './theme';
+import { screenFrame } from './surfaces';
 
 interface Props {
   children: ReactNode;
@@ -35,7 +35,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.screen} testID="error-boundary">
+      <View style={screenFrame} testID="error-boundary">
         {this.props.header}
         <FailedView
           icon="alert-circle-outline"
@@ -47,7 +47,3 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

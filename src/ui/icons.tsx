@@ -61,8 +61,9 @@ export const paperSettings: PaperSettings = { icon: PaperIcon };
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
- * A Paper icon source by name, checked against the icon set's glyphs (Paper
- * takes any string and draws a blank for a misspelt one). Every Paper icon is
- * already drawn hidden (`paperSettings`), so the name is all it takes.
+ * A Paper icon source (bars, buttons, menu items) by name, checked against the
+ * icon set's glyphs: Paper takes any string and draws a blank for a misspelt
+ * one. It once drew the icon hidden itself; `paperSettings` now draws every
+ * Paper icon hidden, so the checked name is all it takes.
  */
 export const plainIcon = (name: IconName): IconName => name;

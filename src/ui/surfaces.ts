@@ -1,6 +1,9 @@
-// The app's two recurring looks: a card on the dark background, and the small
-// spaced caps above a section.
+// The app's recurring looks: the whole screen on the dark background, a card
+// on it, and the small spaced caps above a section.
 import { colors } from './theme';
+
+/** A whole screen: the frame of a pushed screen (ScreenShell), a tab, a fallback. */
+export const screenFrame = { flex: 1, backgroundColor: colors.background } as const;
 
 export const surface = {
   backgroundColor: colors.surface,

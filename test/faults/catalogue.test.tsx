@@ -210,10 +210,9 @@ describe('PUT /products/{id}', () => {
       expect(screen.queryByLabelText('Save changes') === null).toBe(saving);
       return saving;
     },
-    // The brand was changed: the seller is asked before the edits go.
+    // The cross closes at once, changed brand and all.
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
-      await fireEvent.press(await screen.findByText('Discard'));
       await screen.findByText('Open the screen');
     },
     outcome: (f) => {

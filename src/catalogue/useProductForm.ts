@@ -1,0 +1,169 @@
+// The edit form's state and its requests: the product itself when the screen
+// was opened by address, and the update. The screen and its panels only draw
+// what this holds.
+import { useState } from 'react';
+
+import { shownBody } from '../ui/bodyText';
+import { useCategoryNames } from '../ui/CategoryInput';
+import type { LanguageCode } from '../ui/LanguageTabs';
+import { useHandOver } from '../ui/navigation';
+import { useApi } from '../ui/session';
+import type { Answer } from '../model/api';
+import { productVariants, type ProductRecord } from '../model/product';
+import { debugLog } from '../platform/debugLog';
+import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { useLeavePrompt } from '../platform/leavePrompt';
+import { showMessage } from '../platform/messages';
+import { errorText } from '../service/http';
+import {
+  isChanged,
+  productTexts,
+  updateBody,
+  VARIANT_KEYS,
+  variantNumberErrors,
+  type ProductTexts,
+} from './productUpdate';
+
+export type TextKey = keyof ProductTexts;
+/** The fields with the validator "Cannot be empty"; the category field has none. */
+export type LabelledKey = Exclude<TextKey, 'category'>;
+
+// The labelled fields each tab shows, and so validates.
+const REQUIRED: Record<LanguageCode, LabelledKey[]> = {
+  ID: ['nameId', 'descId', 'brand', 'sku', 'youtube'],
+  TH: ['nameTh', 'descTh'],
+};
+
+const TABS: LanguageCode[] = ['ID', 'TH'];
+const LABELLED_KEYS = [...REQUIRED.ID, ...REQUIRED.TH];
+
+/** The tab a field or a variant's field is on; the variants are on INDONESIA. */
+const tabOf = (key: string): LanguageCode =>
+  (REQUIRED.TH as string[]).includes(key) ? 'TH' : 'ID';
+
+export const variantFieldKey = (index: number, key: string) => `variant-${index}-${key}`;
+
+/** The record to edit: the one given or handed over, else fetched by its id. */
+export function useProductToEdit(productId: string, given?: ProductRecord) {
+  const handedOver = useHandOver<'EditProduct'>();
+  const api = useApi();
+  const [fetched, setFetched] = useState<ProductRecord | null>(null);
+  const [fetchFailed, setFetchFailed] = useState(false);
+  const product = given ?? handedOver ?? fetched;
+  const { reload } = useLoad(
+    () => {
+      setFetchFailed(false);
+      return api.product(productId);
+    },
+    (outcome: LoadOutcome<Answer<ProductRecord>>) => {
+      if (outcome.ok && outcome.value.ok) {
+        setFetched(outcome.value.value);
+        return;
+      }
+      if (!outcome.ok) debugLog('Error loading product: ' + errorText(outcome.error));
+      setFetchFailed(true);
+    },
+    { auto: !product },
+  );
+  return { product, fetchFailed, retry: () => void reload() };
+}
+
+export type ProductForm = ReturnType<typeof useProductForm>;
+
+export function useProductForm(
+  productId: string,
+  product: ProductRecord,
+  close: (saved?: true) => void,
+) {
+  const api = useApi();
+  const mounted = useMounted();
+  const [opened] = useState(() => ({
+    texts: productTexts(product),
+    variants: productVariants(product),
+  }));
+  const [texts, setTexts] = useState(opened.texts);
+  // Copies: nothing typed here reaches the detail screen's record.
+  const [variants, setVariants] = useState(() => opened.variants.map((v) => ({ ...v })));
+  const [tab, setTab] = useState<LanguageCode>('ID');
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [isSaving, runSave] = useBusy();
+  // Fetched once for the screen, not each time the INDONESIA page is shown.
+  const categories = useCategoryNames();
+
+  const changed =
+    (Object.keys(texts) as TextKey[]).some((key) => texts[key] !== opened.texts[key]) ||
+    variants.some((v, i) => VARIANT_KEYS.some((key) => isChanged(v, opened.variants[i], key)));
+  // A reload or a closed tab asks first while something is changed (on the web).
+  useLeavePrompt(changed);
+
+  const clearError = (key: string) =>
+    setErrors((e) => {
+      if (!(key in e)) return e;
+      const rest = { ...e };
+      delete rest[key];
+      return rest;
+    });
+
+  const setText = (key: TextKey) => (value: string) => {
+    setTexts((t) => ({ ...t, [key]: value }));
+    clearError(key);
+  };
+
+  const setVariantText = (index: number, key: string) => (value: string) => {
+    setVariants((list) => list.map((v, i) => (i === index ? { ...v, [key]: value } : v)));
+    clearError(variantFieldKey(index, key));
+  };
+
+  const validate = (): Record<string, string> => {
+    const found: Record<string, string> = {};
+    // The tab shown, and what an earlier save refused on the other tab until it is filled.
+    const checked = new Set([...REQUIRED[tab], ...LABELLED_KEYS.filter((key) => key in errors)]);
+    for (const key of checked) if (texts[key] === '') found[key] = 'Cannot be empty';
+    // Numbers are checked whichever tab is shown, and only where the seller changed them.
+    for (const { index, key, message } of variantNumberErrors(variants, opened.variants)) {
+      found[variantFieldKey(index, key)] = message;
+    }
+    return found;
+  };
+
+  const saveChanges = () => {
+    if (isSaving) return;
+    const found = validate();
+    setErrors(found);
+    const refused = Object.keys(found);
+    if (refused.length > 0) {
+      // Show the seller what is refused: the first tab holding an error.
+      const first = TABS.find((t) => refused.some((key) => tabOf(key) === t));
+      if (first) setTab(first);
+      return;
+    }
+    void runSave(async () => {
+      try {
+        const body = updateBody(texts, variants, opened.variants);
+        const answer = await api.updateProduct(productId, body);
+        if (!mounted.current) return;
+        if (answer.ok) {
+          showMessage('Product updated', { tone: 'success' });
+          close(true);
+        } else {
+          showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
+        }
+      } catch (e) {
+        if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });
+      }
+    });
+  };
+
+  return {
+    texts,
+    setText,
+    variants,
+    setVariantText,
+    tab,
+    setTab,
+    errors,
+    isSaving,
+    categories,
+    saveChanges,
+  };
+}
