@@ -19,14 +19,8 @@ export function HomeTab({ refreshTick }: { refreshTick: number }) {
   // "–" until a count is known and whenever it cannot be had; no message.
   const fetchCategoryCount = useCallback(async () => {
     const isLatest = beginCount();
-    let count: number | null = null;
-    try {
-      const answer = await api.categories();
-      if (answer.ok) count = answer.value.length;
-    } catch {
-      count = null;
-    }
-    if (isLatest()) setCategoryCount(count);
+    const result = await api.categories();
+    if (isLatest()) setCategoryCount(result.ok ? result.value.length : null);
   }, [api, beginCount]);
 
   useEffect(() => {

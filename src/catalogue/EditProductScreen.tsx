@@ -13,7 +13,8 @@ import { useHandOver, useScreenResult } from '../ui/navigation';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Answer } from '../model/api';
+import type { Result } from '../model/api';
+import { failureText, loadResult } from '../ui/request';
 import { productVariants, type ProductRecord } from '../model/product';
 import { debugLog } from '../platform/debugLog';
 import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
@@ -97,12 +98,15 @@ export function EditProductScreen({
       setFetchFailed(false);
       return api.product(productId);
     },
-    (outcome: LoadOutcome<Answer<ProductRecord>>) => {
-      if (outcome.ok && outcome.value.ok) {
-        setFetched(outcome.value.value);
+    (outcome: LoadOutcome<Result<ProductRecord>>) => {
+      const result = loadResult(outcome);
+      if (result.ok) {
+        setFetched(result.value);
         return;
       }
-      if (!outcome.ok) debugLog('Error loading product: ' + errorText(outcome.error));
+      if (result.failure.kind !== 'refused') {
+        debugLog('Error loading product: ' + failureText(result.failure));
+      }
       setFetchFailed(true);
     },
     { auto: !product },
@@ -203,8 +207,10 @@ function EditForm({
           showMessage('Product updated', { tone: 'success' });
           unsaved.allowLeaving();
           close(true);
+        } else if (answer.failure.kind === 'refused') {
+          showMessage('Error: Exception: ' + shownBody(answer.failure.text), { tone: 'error' });
         } else {
-          showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
+          showMessage('Error: ' + failureText(answer.failure), { tone: 'error' });
         }
       } catch (e) {
         if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });

@@ -29,6 +29,7 @@ import { useEscapeKey } from '../platform/escapeKey';
 import { useLatestRequest, useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { errorText } from '../service/http';
+import { failureText } from '../ui/request';
 import { getFullImageUrl } from '../service/images';
 import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
@@ -79,6 +80,9 @@ export function ProductDetailScreen({
       try {
         const answer = await api.product(id);
         if (answer.ok) record = answer.value;
+        else if (answer.failure.kind !== 'refused') {
+          debugLog('Error refreshing product: ' + failureText(answer.failure));
+        }
       } catch (e) {
         debugLog('Error refreshing product: ' + errorText(e));
       }

@@ -1,9 +1,10 @@
-// Readers of the service's answers: each takes a 200's text and returns what
-// the screens use, or throws a TypeError naming what is wrong. The texts
-// reach the seller as "Error: ..." or a debug line, so they name the record.
-import { parseJson, type JsonObject, type JsonValue } from '../service/json';
+// Readers of the service's answers: each takes an accepted answer's text and
+// returns what the screens use, or throws naming what is wrong. The texts
+// reach the seller as "Error: ..." or a debug line, so they name the record
+// and never quote the body.
+import { parseJson } from '../service/json';
 import type { ProductRecord } from './product';
-import { field, isObject, textForm } from './values';
+import { field, isObject, textForm, type JsonObject, type JsonValue } from './values';
 
 function objectOf(text: string, what: string): JsonObject {
   const record = parseJson(text);
@@ -11,9 +12,9 @@ function objectOf(text: string, what: string): JsonObject {
   return record;
 }
 
-/** Only the length is needed, and JSON.parse counts it exactly and faster. */
+/** Every element counts, object or not. */
 export function readProductCount(text: string): number {
-  const list: unknown = JSON.parse(text);
+  const list = parseJson(text);
   if (!Array.isArray(list)) throw new Error('The product list is not an array');
   return list.length;
 }

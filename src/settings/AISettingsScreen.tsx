@@ -4,8 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
-import { useMounted } from '../platform/hooks';
-import { errorText } from '../service/http';
+import { useRequest } from '../ui/request';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
@@ -13,7 +12,7 @@ import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
-import { aiSettings, settingsBody, type AIKey } from '../model/settingsRecord';
+import { aiSettings, heldSecrets, settingsBody, type AIKey } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -80,7 +79,8 @@ export function AISettingsScreen() {
   const { values, setValue } = record;
   const [testing, setTesting] = useState(false);
   const [testResult, setTestResult] = useState<TestResult | null>(null);
-  const mounted = useMounted();
+  // A service may echo the keys it was sent to test.
+  const request = useRequest({ secrets: () => heldSecrets(aiSettings, values) });
 
   const saveSettings = () =>
     record.guard(() => {
@@ -91,16 +91,17 @@ export function AISettingsScreen() {
   const testConnection = async () => {
     setTesting(true);
     setTestResult(null);
-    try {
-      const result = await api.testAi(settingsBody(aiSettings, values));
-      if (!mounted.current) return;
-      setTesting(false);
-      setTestResult({ success: result.success, message: result.message ?? 'Unknown response' });
-    } catch (e) {
-      if (!mounted.current) return;
-      setTesting(false);
-      setTestResult({ success: false, message: 'Connection error: ' + errorText(e) });
-    }
+    const result = await request.run(() => api.testAi(settingsBody(aiSettings, values)));
+    if (!result) return;
+    setTesting(false);
+    setTestResult(
+      result.ok
+        ? {
+            success: result.value.success,
+            message: request.mask(result.value.message ?? 'Unknown response'),
+          }
+        : { success: false, message: 'Connection error: ' + request.text(result.failure) },
+    );
   };
 
   if (record.loading) {
