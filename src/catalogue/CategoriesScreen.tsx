@@ -14,8 +14,8 @@ import { useApi } from '../ui/session';
 import { EmptyView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
 import type { Result } from '../model/api';
-import { categoryRecords } from '../model/readers';
-import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { categoryDescription, categoryId, categoryName, categoryRecords } from '../model/readers';
+import { textForm, type JsonObject, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
 import { useLoad, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
@@ -95,7 +95,7 @@ export function CategoriesScreen() {
           <CategoryCard
             key={index}
             category={category}
-            onDelete={() => void deleteCategory(field(category, 'id'))}
+            onDelete={() => void deleteCategory(categoryId(category))}
           />
         ))}
       </ScrollView>
@@ -156,8 +156,8 @@ export function CategoriesScreen() {
 }
 
 function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDelete: () => void }) {
-  const name = field(category, 'nama');
-  const description = field(category, 'deskripsi');
+  const name = categoryName(category);
+  const description = categoryDescription(category);
   const title = name === null ? '' : textForm(name);
   return (
     <View style={styles.card} testID="category-card">

@@ -6,8 +6,14 @@ import {
   type ProductRecord,
   type VariantRecord,
 } from '../model/product';
-import { field, textForm } from '../model/values';
-import { real, type JsonObject, type JsonReal, type JsonValue } from '../service/json';
+import {
+  field,
+  real,
+  textForm,
+  type JsonObject,
+  type JsonReal,
+  type JsonValue,
+} from '../model/values';
 
 export interface ProductTexts {
   nameId: string;

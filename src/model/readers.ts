@@ -38,11 +38,16 @@ export function readCategories(text: string): JsonValue[] {
 
 export const categoryRecords = (list: JsonValue[]): JsonObject[] => list.filter(isObject);
 
+// A category's fields as the service sends them (null when absent).
+export const categoryId = (c: JsonObject): JsonValue => field(c, 'id');
+export const categoryName = (c: JsonObject): JsonValue => field(c, 'nama');
+export const categoryDescription = (c: JsonObject): JsonValue => field(c, 'deskripsi');
+
 /** The "nama" of each category in order; a record without one has nothing to suggest. */
 export function categoryNames(list: JsonValue[]): string[] {
   const names: string[] = [];
   for (const category of list) {
-    const name = field(category, 'nama');
+    const name = isObject(category) ? categoryName(category) : null;
     if (name !== null) names.push(textForm(name));
   }
   return names;
@@ -131,8 +136,8 @@ export function readUpload(text: string): UploadRecord {
   return { path: field(record, 'path'), url };
 }
 
-/** The four texts an analysis fills in. */
-export interface AnalysisFields {
+/** The four texts an analysis fills in, and the seller may correct before saving. */
+export interface AnalysisTexts {
   name: string;
   brand: string;
   category: string;
@@ -142,7 +147,7 @@ export interface AnalysisFields {
 export interface Analysis {
   /** As received: the price calculation sends it back exactly. */
   record: JsonObject;
-  fields: AnalysisFields;
+  fields: AnalysisTexts;
 }
 
 export function readAnalysis(text: string): Analysis {
@@ -166,6 +171,12 @@ function analysisText(record: JsonObject, key: string): string {
   if (typeof v !== 'string') throw new TypeError(`Analysis "${key}" is not a text`);
   return v;
 }
+
+/** The competitor prices the analysis found, by source. */
+export const analysisMarketPrices = (analysis: JsonObject): JsonValue =>
+  field(analysis, 'harga_kompetitor');
+export const analysisVideoLink = (analysis: JsonObject): JsonValue =>
+  field(analysis, 'link_youtube');
 
 export const readPricing = (text: string): JsonObject =>
   objectOf(text, 'Price answer is not a JSON object');

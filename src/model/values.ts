@@ -2,7 +2,8 @@
 // classes, so every screen reads keys through these helpers.
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json';
 
-export type { JsonObject, JsonValue } from '../service/json';
+export type { JsonObject, JsonReal, JsonValue } from '../service/json';
+export { real } from '../service/json';
 export { textForm } from '../service/textForm';
 
 export const isObject = (v: unknown): v is JsonObject =>

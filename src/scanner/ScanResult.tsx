@@ -6,13 +6,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { formatPrice } from '../model/price';
-import { field, isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { pricingStrategy, recommendedPrice } from '../model/product';
+import { analysisMarketPrices, analysisVideoLink, type AnalysisTexts } from '../model/readers';
+import { isObject, textForm, type JsonObject, type JsonValue } from '../model/values';
 import { showMessage } from '../platform/messages';
 import { buttonIcon } from '../ui/buttonIcon';
 import { CategoryInput } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { colors } from '../ui/theme';
-import type { ScanTexts } from './useScan';
 
 const DESCRIPTION_HINT = [
   'Contoh: Nama Produk | ชื่อสินค้า',
@@ -34,8 +35,8 @@ const SAVE_GREEN = '#2E7D32';
 export interface ScanResultProps {
   analysis: JsonObject;
   price: JsonObject | null;
-  texts: ScanTexts;
-  setText: (key: keyof ScanTexts) => (text: string) => void;
+  texts: AnalysisTexts;
+  setText: (key: keyof AnalysisTexts) => (text: string) => void;
   /** The names the category field suggests. */
   categories: readonly string[];
   isCalculating: boolean;
@@ -55,8 +56,8 @@ export function ScanResult({
   isSaving,
   onSave,
 }: ScanResultProps) {
-  const market = field(analysis, 'harga_kompetitor');
-  const link = field(analysis, 'link_youtube');
+  const market = analysisMarketPrices(analysis);
+  const link = analysisVideoLink(analysis);
   return (
     <View style={styles.panel} testID="scan-result">
       <Text style={styles.panelTitle}>AI Analysis Result</Text>
@@ -183,13 +184,13 @@ function Recommendation({ price }: { price: JsonObject }) {
       <View style={styles.line}>
         <Text style={styles.lineLabel}>Recommended:</Text>
         <Text style={styles.recommended} testID="scan-recommended">
-          {formatPrice(field(price, 'harga_rekomendasi'))}
+          {formatPrice(recommendedPrice(price))}
         </Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.lineLabel}>Strategy:</Text>
         <Text style={styles.strategy} testID="scan-strategy">
-          {strategyText(field(price, 'strategi_harga'))}
+          {strategyText(pricingStrategy(price))}
         </Text>
       </View>
     </View>

@@ -1,8 +1,15 @@
 // What the scanner sends and says: the analysis, price calculation and create
 // bodies with the rules behind them, and the words for a refused analysis.
 import type { Refused } from '../model/api';
-import { field, isNumber, numberValue, textForm } from '../model/values';
-import { real, type JsonObject, type JsonValue } from '../service/json';
+import {
+  field,
+  isNumber,
+  numberValue,
+  real,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../model/values';
 
 export function analysisBody(path: JsonValue, prompt: string): JsonObject {
   return { image_paths: [path], prompt: prompt === '' ? null : prompt };

@@ -3,6 +3,7 @@
 // draws what this holds; each step reports its outcome in its own words.
 import { useRef, useState } from 'react';
 
+import type { AnalysisTexts } from '../model/readers';
 import type { JsonObject } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import type { PickedFile } from '../platform/files';
@@ -37,22 +38,14 @@ const EMPTY: Scan = {
   isCalculating: false,
 };
 
-/** The four texts the seller can correct before saving. */
-export interface ScanTexts {
-  name: string;
-  brand: string;
-  category: string;
-  description: string;
-}
-
-const NO_TEXTS: ScanTexts = { name: '', brand: '', category: '', description: '' };
+const NO_TEXTS: AnalysisTexts = { name: '', brand: '', category: '', description: '' };
 
 export function useScan() {
   const api = useApi();
   // The token is the one secret here; a service may echo it.
   const request = useRequest();
   const [scan, setScan] = useState<Scan>(EMPTY);
-  const [texts, setTexts] = useState<ScanTexts>(NO_TEXTS);
+  const [texts, setTexts] = useState<AnalysisTexts>(NO_TEXTS);
   const [prompt, setPromptText] = useState('');
   // The prompt as typed by the time the analysis is sent, not when the photo was chosen.
   const promptRef = useRef('');
@@ -66,7 +59,7 @@ export function useScan() {
     setPromptText(text);
   };
 
-  const setText = (key: keyof ScanTexts) => (text: string) =>
+  const setText = (key: keyof AnalysisTexts) => (text: string) =>
     setTexts((t) => ({ ...t, [key]: text }));
 
   const pick = async (source: PhotoSource) => {

@@ -8,7 +8,7 @@ import { useRequest } from '../ui/request';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
+import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './SettingsSave';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
