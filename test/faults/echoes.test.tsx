@@ -2,7 +2,7 @@
 // a test answer that repeats the key it tried. Every screen that shows the
 // service's text (messages, the connection-test banner) masks the session
 // token and the secrets it holds or the seller typed, wherever the echo is.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -227,4 +227,19 @@ it.each(cases)('%s: an echoed %s (%s) is masked', async (_name, _what, echo, row
   expect(shown).toHaveLength(1);
   expect(shown[0]).not.toContain(echo);
   expect(shown[0]).toContain(MASK);
+});
+
+it('a key changed while its test runs: the key that was sent is still masked in the answer', async () => {
+  healthy();
+  const held = service.hold('POST', '/settings/test-ai');
+  await openPushed(<AISettingsScreen />);
+  await typeIn('openai-api-key', TYPED_KEY);
+  await fireEvent.press(screen.getByTestId('test-connection'));
+  const test = await held;
+  await typeIn('openai-api-key', 'sk-another-key');
+  await act(async () =>
+    test.answer({ status: 400, body: { status: 'error', message: `Key ${TYPED_KEY} refused` } }),
+  );
+  await settle();
+  expect(screen.getByTestId('test-result-text')).toHaveTextContent(`Key ${MASK} refused`);
 });
