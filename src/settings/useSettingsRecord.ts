@@ -23,7 +23,7 @@ export interface SettingsScreenRules {
   onLoadFailure: (text: string) => void;
   /** Green message after a save. */
   savedText: string;
-  /** Tone of "Error: ..." when a save gets no answer. */
+  /** Tone of the message when a save gets no answer (not a refusal). */
   sendFailureTone: Tone;
 }
 
