@@ -1,11 +1,19 @@
-// A service that takes a request and never answers: the wait ends after 30 s
-// where the seller can go on, never on a spinner. The page's clock is faked
-// and moved on, so no journey waits the 30 s for real.
+// A service that takes a request and never answers: a read's wait ends after
+// 30 s where the seller can go on, never on a spinner; a request that changes
+// something waits longer, and is never sent again. The page's clock is faked
+// and moved on, so no journey waits for real.
 import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { appOrigin, credentials, expectMessage, expectText, setUpApp } from './harness';
+import {
+  appOrigin,
+  credentials,
+  expectMessage,
+  expectText,
+  productCard,
+  setUpApp,
+} from './harness';
 
 const { journey } = setUpApp();
 
@@ -115,5 +123,33 @@ journey(
     count.release();
     await page.getByRole('button', { name: 'Refresh product count' }).click();
     await expectText(page.getByTestId('home-total'), String(stub.store.products.length));
+  },
+);
+
+journey(
+  'a post that the service answers only after 40 s is done, and sent once',
+  async ({ page, shot, signIn, stub }) => {
+    await page.clock.install({ time: START });
+    await signIn();
+    await page.getByRole('tab', { name: 'Products' }).click();
+    await productCard(page, 'Sepatu Lari Aero Ringan | รองเท้าวิ่งแอโร่น้ำหนักเบา').click();
+    await page.getByTestId('detail-title').waitFor();
+    const post = await holdRequests(page, 'POST', '/api/v1/products/2/post-instagram*');
+
+    await page.getByTestId('post-instagram').click();
+    await post.first;
+    await pauseClock(page);
+    // Past the 30 s a read waits: a change waits on.
+    await page.clock.runFor(40_000);
+    assert.equal(await page.getByTestId('message').count(), 0, 'nothing said yet');
+    assert.equal(await page.getByTestId('post-instagram').isDisabled(), true, 'still busy');
+    await shot('still waiting');
+
+    await post.held[0].fallback();
+    await page.clock.resume();
+    await expectMessage(page, 'Product posted to Instagram!');
+    assert.equal(post.held.length, 1, 'posted once');
+    assert.match(String(stub.store.findProduct('2')!.instagram_post_id), /^\d+$/);
+    assert.equal(await page.getByTestId('post-instagram').isDisabled(), false);
   },
 );

@@ -152,8 +152,10 @@ async function start(request: string, file?: { name: string; size: number }) {
         request.onUploadProgress = (sent, total) => window.progress.push([sent, total]);
       }
       window.send(request).then(
-        (answer) => (window.outcome = { answer }),
-        (error) => (window.outcome = { error: String(error && error.message) }),
+        (sent) => (window.outcome = sent.ok
+          ? { answer: { status: sent.status, text: sent.text } }
+          : { failure: sent.failure }),
+        (error) => (window.outcome = { thrown: String(error && error.message) }),
       );
     })()`,
   );
@@ -162,7 +164,8 @@ async function start(request: string, file?: { name: string; size: number }) {
 const outcome = () =>
   page.evaluate('window.outcome') as Promise<{
     answer?: { status: number; text: string };
-    error?: string;
+    failure?: Record<string, unknown>;
+    thrown?: string;
   } | null>;
 const progress = () => page.evaluate('window.progress') as Promise<[number, number][]>;
 
@@ -175,7 +178,9 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 }
 
 const settled = async () => (await outcome()) !== null;
-const TIMEOUT = 'The service did not answer within 30 seconds';
+const TIMEOUT = {
+  failure: { kind: 'transport', reason: 'time-out', seconds: 30, mayHaveHappened: false },
+};
 
 /** Nothing until 30 s of the page's clock have passed, then the time-out, and the connection closed. */
 async function failsAfter30Seconds() {
@@ -183,10 +188,10 @@ async function failsAfter30Seconds() {
   assert.equal(await outcome(), null);
   await page.clock.runFor(1);
   await until(settled, 'the failure');
-  assert.deepEqual(await outcome(), { error: TIMEOUT });
+  assert.deepEqual(await outcome(), TIMEOUT);
   await until(() => service.open === 0, 'the service to see the connection close');
 }
-const REDIRECT = 'The service answered with a redirect';
+const REDIRECT = { failure: { kind: 'transport', reason: 'redirect' } };
 const token = "token: 'web-token'";
 const upload = `{ method: 'POST', path: '/ai/upload', ${token} }`;
 
@@ -281,7 +286,9 @@ test('an upload cut off says what the browser says of a failed fetch', async () 
   );
   await start(upload, { name: 'x.jpg', size: 10 });
   await until(settled, 'the failure');
-  assert.deepEqual(await outcome(), { error: fetchSays });
+  assert.deepEqual(await outcome(), {
+    failure: { kind: 'transport', reason: 'no-answer', text: fetchSays },
+  });
   assert.notEqual(fetchSays, 'answered');
 });
 
@@ -301,7 +308,7 @@ test('an upload redirected to another origin that welcomes it: the answer is ref
   };
   await start(upload, { name: 'r.jpg', size: 1000 });
   await until(settled, 'the answer');
-  assert.deepEqual(await outcome(), { error: REDIRECT });
+  assert.deepEqual(await outcome(), REDIRECT);
 });
 
 const login = `{ method: 'POST', path: '/auth/login', form: [['username', 'penjual'], ['password', 'rahasia-123']] }`;
@@ -324,7 +331,7 @@ for (const [name, request, path] of [
           .end('{}');
       await start(request);
       await until(settled, 'the answer');
-      assert.deepEqual(await outcome(), { error: REDIRECT });
+      assert.deepEqual(await outcome(), REDIRECT);
       assert.deepEqual(elsewhere.received, []);
     });
   }

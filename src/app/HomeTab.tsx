@@ -28,12 +28,8 @@ export function HomeTab({
   // stay as they were, and "–" shows only until the first count.
   const fetchCategoryCount = useCallback(async () => {
     const isLatest = beginCount();
-    try {
-      const answer = await api.categories();
-      if (answer.ok && isLatest()) onCategoryCount(answer.value.length);
-    } catch {
-      // Nothing to show.
-    }
+    const result = await api.categories();
+    if (result.ok && isLatest()) onCategoryCount(result.value.length);
   }, [api, beginCount, onCategoryCount]);
 
   useEffect(() => {

@@ -18,6 +18,7 @@ import { paperSettings } from '../ui/icons';
 import { LoginScreen } from './LoginScreen';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
+import { useRequest } from '../ui/request';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
 
@@ -33,19 +34,20 @@ export function TarifexApp() {
   const tokenRef = useRef<string | null>(null);
   const [beginCount] = useState(latestRequest);
   const [SignedInNavigator, setSignedInNavigator] = useState(lazyNavigator);
+  // Above the session: its token is masked from here.
+  const request = useRequest({ secrets: () => (tokenRef.current ? [tokenRef.current] : []) });
 
   const fetchProductCount = useCallback(async () => {
     const token = tokenRef.current;
     if (!token) return;
     const isLatest = beginCount();
-    try {
-      const answer = await serviceApi(token).countProducts();
-      if (!answer.ok) return;
-      if (isLatest() && tokenRef.current === token) setProductCount(answer.value);
-    } catch (e) {
-      debugLog('Error fetching products: ' + errorText(e));
+    const result = await serviceApi(token).countProducts();
+    if (result.ok) {
+      if (isLatest() && tokenRef.current === token) setProductCount(result.value);
+    } else if (result.failure.kind !== 'refused') {
+      request.log(result.failure, 'Error fetching products: ');
     }
-  }, [beginCount]);
+  }, [beginCount, request]);
 
   useEffect(() => {
     void (async () => {
@@ -82,31 +84,31 @@ export function TarifexApp() {
         const answer = await requestLogin(username, password);
         if (!answer.ok) {
           setIsLoading(false);
-          showMessage('Login failed');
+          request.say(answer.failure, { refused: () => 'Login failed' });
           return;
         }
         const first = answer.value;
         let token = first;
-        try {
-          const exchange = await serviceApi(first).generateToken();
-          if (exchange.ok) token = exchange.value;
-        } catch (e) {
-          debugLog('Error generating long-lived token: ' + errorText(e));
+        const exchange = await serviceApi(first).generateToken();
+        if (exchange.ok) token = exchange.value;
+        else if (exchange.failure.kind !== 'refused') {
+          request.log(exchange.failure, 'Error generating long-lived token: ');
         }
         await tokenStore.write(token);
         tokenRef.current = token;
         setAccessToken(token);
         setIsLoading(false);
       } catch (e) {
+        // The token could not be stored.
         setIsLoading(false);
-        showMessage('Error: ' + errorText(e));
+        request.sayThrown(e);
         return;
       } finally {
         signingIn.current = false;
       }
       await fetchProductCount();
     },
-    [fetchProductCount],
+    [fetchProductCount, request],
   );
 
   const logout = useCallback(async () => {

@@ -12,7 +12,7 @@ import { glyphsIn, screenReaderStops } from '../../test/screenReader';
 import { showMessage } from '../platform/messages';
 import { AISettingsScreen } from '../settings/AISettingsScreen';
 import { AccountSettingsScreen } from '../settings/AccountSettingsScreen';
-import { ReplaceDialog } from '../settings/LoadGuard';
+import { ReplaceDialog } from '../settings/SettingsSave';
 import { MarketingSettingsScreen } from '../settings/MarketingSettingsScreen';
 import { NotificationSettingsScreen } from '../settings/NotificationSettingsScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';

@@ -4,22 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
-import { shownBody } from '../ui/bodyText';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField } from '../ui/LabelledTextField';
 import { useScreenResult } from '../ui/navigation';
+import { loadResult, useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { EmptyView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Answer } from '../model/api';
-import { categoryRecords } from '../model/readers';
-import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import type { Result } from '../model/api';
+import { categoryDescription, categoryId, categoryName, categoryRecords } from '../model/readers';
+import { textForm, type JsonObject, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
-import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { useLoad, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { errorText } from '../service/http';
 import { textColours } from './colours';
 import { surface } from '../ui/surfaces';
 
@@ -35,30 +34,19 @@ export function CategoriesScreen() {
   const lastDialogId = useRef(0);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const mounted = useMounted();
+  const request = useRequest();
   const insets = useSafeAreaInsets();
 
   // Reloads after several successes may overlap: the newest one sets the list.
   const { loading: isLoading, reload: fetchCategories } = useLoad(
     () => api.categories(),
-    (outcome: LoadOutcome<Answer<JsonValue[]>>) => {
-      if (!outcome.ok) {
-        showMessage('Error: ' + errorText(outcome.error), { tone: 'error' });
-      } else if (!outcome.value.ok) {
-        showMessage('Failed to load categories', { tone: 'error' });
-      } else {
-        setCategories(categoryRecords(outcome.value.value));
-      }
+    (outcome: LoadOutcome<Result<JsonValue[]>>) => {
+      const result = loadResult(outcome);
+      if (result.ok) setCategories(categoryRecords(result.value));
+      else
+        request.say(result.failure, { tone: 'error', refused: () => 'Failed to load categories' });
     },
   );
-
-  // Messages only while the screen is still on the stack.
-  const showError = (text: string) => {
-    if (mounted.current) showMessage(text, { tone: 'error' });
-  };
-  const showSuccess = (text: string) => {
-    if (mounted.current) showMessage(text, { tone: 'success' });
-  };
 
   const showAddDialog = () => {
     setName('');
@@ -68,34 +56,30 @@ export function CategoriesScreen() {
   const closeDialog = () => setDialogId(null);
   useEscapeKey(dialogId !== null, closeDialog);
 
+  // Messages only while the screen is still on the stack.
   const addCategory = async (sender: number, newName: string, newDescription: string) => {
-    try {
-      const answer = await api.addCategory(newName, newDescription);
-      if (!mounted.current) return;
-      if (answer.ok) {
-        void fetchCategories();
-        setDialogId((open) => (open === sender ? null : open));
-        showSuccess('Category added successfully');
-      } else {
-        showError('Failed to add category: ' + shownBody(answer.text));
-      }
-    } catch (e) {
-      showError('Error: ' + errorText(e));
+    const result = await request.run(() => api.addCategory(newName, newDescription));
+    if (!result) return;
+    if (result.ok) {
+      void fetchCategories();
+      setDialogId((open) => (open === sender ? null : open));
+      showMessage('Category added successfully', { tone: 'success' });
+    } else {
+      request.say(result.failure, {
+        tone: 'error',
+        refused: ({ body }) => 'Failed to add category: ' + body,
+      });
     }
   };
 
   const deleteCategory = async (id: JsonValue) => {
-    try {
-      const answer = await api.deleteCategory(id);
-      if (!mounted.current) return;
-      if (answer.ok) {
-        void fetchCategories();
-        showSuccess('Category deleted');
-      } else {
-        showError('Failed to delete category');
-      }
-    } catch (e) {
-      showError('Error: ' + errorText(e));
+    const result = await request.run(() => api.deleteCategory(id));
+    if (!result) return;
+    if (result.ok) {
+      void fetchCategories();
+      showMessage('Category deleted', { tone: 'success' });
+    } else {
+      request.say(result.failure, { tone: 'error', refused: () => 'Failed to delete category' });
     }
   };
 
@@ -111,7 +95,7 @@ export function CategoriesScreen() {
           <CategoryCard
             key={index}
             category={category}
-            onDelete={() => void deleteCategory(field(category, 'id'))}
+            onDelete={() => void deleteCategory(categoryId(category))}
           />
         ))}
       </ScreenBody>
@@ -171,8 +155,8 @@ export function CategoriesScreen() {
 }
 
 function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDelete: () => void }) {
-  const name = field(category, 'nama');
-  const description = field(category, 'deskripsi');
+  const name = categoryName(category);
+  const description = categoryDescription(category);
   const title = name === null ? '' : textForm(name);
   return (
     <View style={styles.card} testID="category-card">

@@ -7,7 +7,13 @@ import { colors } from '../ui/theme';
 import { formatPrice } from '../model/price';
 import {
   competitorPrices,
+  pricingStrategy,
   productRecommendation,
+  recommendedMargin,
+  recommendedPrice,
+  variantName,
+  variantPrice,
+  variantStock,
   type ProductRecord,
   type VariantRecord,
 } from '../model/product';
@@ -50,8 +56,8 @@ export function InsightSection({ product }: { product: ProductRecord }) {
 }
 
 function RecommendationCard({ recommendation }: { recommendation: ProductRecord }) {
-  const margin = field(recommendation, 'margin_persen');
-  const strategy = field(recommendation, 'strategi_harga');
+  const margin = recommendedMargin(recommendation);
+  const strategy = pricingStrategy(recommendation);
   return (
     <View style={[styles.card, styles.recommendation]} testID="recommendation-card">
       <View style={styles.captionRow}>
@@ -62,9 +68,7 @@ function RecommendationCard({ recommendation }: { recommendation: ProductRecord 
           </View>
         ) : null}
       </View>
-      <Text style={styles.recommendedPrice}>
-        {formatPrice(field(recommendation, 'harga_rekomendasi'))}
-      </Text>
+      <Text style={styles.recommendedPrice}>{formatPrice(recommendedPrice(recommendation))}</Text>
       <View style={styles.strategyRow}>
         <MaterialCommunityIcons
           name="lightning-bolt"
@@ -81,8 +85,8 @@ function RecommendationCard({ recommendation }: { recommendation: ProductRecord 
 }
 
 export function VariantCard({ variant }: { variant: VariantRecord }) {
-  const name = field(variant, 'nama_varian');
-  const stock = field(variant, 'stok');
+  const name = variantName(variant);
+  const stock = variantStock(variant);
   const inStock = (numberValue(stock) ?? 0) > 0;
   return (
     <View style={styles.variant} testID="variant-card">
@@ -95,7 +99,7 @@ export function VariantCard({ variant }: { variant: VariantRecord }) {
           {'Stok: ' + (stock !== null ? textForm(stock) : '-')}
         </Text>
       </View>
-      <Text style={styles.variantPrice}>{formatPrice(field(variant, 'harga_jual'))}</Text>
+      <Text style={styles.variantPrice}>{formatPrice(variantPrice(variant))}</Text>
     </View>
   );
 }

@@ -8,10 +8,11 @@ import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
+import { loadResult, useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Answer } from '../model/api';
+import type { Result } from '../model/api';
 import {
   hasKey,
   productBrand,
@@ -21,9 +22,7 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { textForm } from '../model/values';
-import { debugLog } from '../platform/debugLog';
-import { useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
-import { errorText } from '../service/http';
+import { useLoad, type LoadOutcome } from '../platform/hooks';
 import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
 import { surface } from '../ui/surfaces';
@@ -50,7 +49,7 @@ export function ProductsTab() {
   // A list that was never read is not an empty inventory.
   const [loadFailed, setLoadFailed] = useState(false);
   const [query, setQuery] = useState('');
-  const mounted = useMounted();
+  const request = useRequest();
   const opening = useRef(false);
 
   const { loading: isLoading, reload: fetchProducts } = useLoad(
@@ -63,9 +62,10 @@ export function ProductsTab() {
         },
       });
     },
-    (outcome: LoadOutcome<Answer<ProductRecord[]>>) => {
-      const received = outcome.ok && outcome.value.ok ? outcome.value.value : null;
-      if (!outcome.ok) debugLog('Error: ' + errorText(outcome.error));
+    (outcome: LoadOutcome<Result<ProductRecord[]>>) => {
+      const result = loadResult(outcome);
+      const received = result.ok ? result.value : null;
+      if (!result.ok && result.failure.kind !== 'refused') request.log(result.failure);
       if (received) setLoaded(received);
       setFirstScreen(null);
       setLoadFailed(received === null);
@@ -84,9 +84,9 @@ export function ProductsTab() {
         product,
       );
       opening.current = false;
-      if (mounted.current) void fetchProducts();
+      if (request.isOpen()) void fetchProducts();
     },
-    [fetchProducts, mounted, navigation],
+    [fetchProducts, request, navigation],
   );
 
   // Early cards only where nothing was shown before: a refresh keeps the

@@ -4,17 +4,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { shownBody } from '../ui/bodyText';
 import { plainIcon } from '../ui/icons';
 import type { LanguageCode } from '../ui/LanguageTabs';
+import { useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
-import type { Answer, RefusedWithDetail } from '../model/api';
+import type { Result } from '../model/api';
 import { textForm, type JsonValue } from '../model/values';
-import { debugLog } from '../platform/debugLog';
-import { useMounted } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { errorText } from '../service/http';
 import { sectionHeading } from '../ui/surfaces';
 
 export type { LanguageCode };
@@ -34,7 +31,7 @@ export interface Running {
 }
 
 interface Action extends Running {
-  request: () => Promise<Answer<void> | RefusedWithDetail>;
+  request: () => Promise<Result<void>>;
   success: string;
   color: string;
   failure: string;
@@ -58,46 +55,41 @@ export function usePublishing(): Publishing {
   const [running, setRunning] = useState<Running | null>(null);
   // The flag in state redraws; this one stops a second tap before the redraw.
   const posting = useRef(false);
-  const mounted = useMounted();
+  const screen = useRequest();
 
   const loadSocialSettings = useCallback(async () => {
-    try {
-      const answer = await api.socialFlags();
-      if (!answer.ok || !mounted.current) return;
-      setTiktokEnabled(answer.value.tiktokEnabled);
-      setInstagramEnabled(answer.value.instagramEnabled);
-    } catch (e) {
-      debugLog('Error loading social settings: ' + errorText(e));
+    const result = await screen.run(() => api.socialFlags(), { afterClose: true });
+    if (!result) return;
+    if (result.ok) {
+      if (!screen.isOpen()) return;
+      setTiktokEnabled(result.value.tiktokEnabled);
+      setInstagramEnabled(result.value.instagramEnabled);
+    } else if (result.failure.kind !== 'refused') {
+      screen.log(result.failure, 'Error loading social settings: ');
     }
-  }, [api, mounted]);
+  }, [api, screen]);
 
   const run = useCallback(
     async (action: Action) => {
       if (posting.current) return;
       posting.current = true;
       setRunning({ kind: action.kind, lang: action.lang });
-      const done = () => {
-        posting.current = false;
-        if (mounted.current) setRunning(null);
-      };
       // Outcome messages go to the app-wide host, so they show even when
       // the seller has left this screen meanwhile.
-      try {
-        const answer = await action.request();
-        done();
-        if (answer.ok) {
-          showMessage(action.success, { color: action.color });
-          return;
-        }
-        const { detail } = answer as RefusedWithDetail;
-        const reason = detail != null ? textForm(detail) : answer.text;
-        showMessage(action.failure + shownBody(reason), { tone: 'error' });
-      } catch (e) {
-        done();
-        showMessage('Error: ' + errorText(e), { tone: 'error' });
+      const result = await screen.run(action.request, { afterClose: true });
+      posting.current = false;
+      if (screen.isOpen()) setRunning(null);
+      if (!result) return;
+      if (result.ok) showMessage(action.success, { color: action.color });
+      else {
+        screen.say(result.failure, {
+          tone: 'error',
+          refused: ({ detail, text, shown }) =>
+            action.failure + shown(detail != null ? textForm(detail) : text),
+        });
       }
     },
-    [mounted],
+    [screen],
   );
 
   const postToInstagram = useCallback(

@@ -6,8 +6,15 @@ import {
   type ProductRecord,
   type VariantRecord,
 } from '../model/product';
-import { field, textForm } from '../model/values';
-import { JsonReal, real, type JsonObject, type JsonValue } from '../service/json';
+import {
+  field,
+  isReal,
+  real,
+  textForm,
+  type JsonObject,
+  type JsonReal,
+  type JsonValue,
+} from '../model/values';
 
 export interface ProductTexts {
   nameId: string;
@@ -105,7 +112,7 @@ export const isChanged = (variant: JsonObject, received: JsonObject | undefined,
  */
 export function receivedNumber(key: VariantNumberKey, value: JsonValue | null): JsonValue {
   if (key === 'stok') {
-    if (!(value instanceof JsonReal) || !Number.isInteger(value.value)) return value;
+    if (!isReal(value) || !Number.isInteger(value.value)) return value;
     return Number.isSafeInteger(value.value) ? value.value : BigInt(value.value);
   }
   return typeof value === 'number' ? real(value) : value;

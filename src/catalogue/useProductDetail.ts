@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { openScreen, useAppNavigation, useHandOver } from '../ui/navigation';
+import { useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import { display } from '../model/bilingual';
 import {
@@ -14,11 +15,9 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { textForm, type JsonValue } from '../model/values';
-import { debugLog } from '../platform/debugLog';
 import { useEscapeKey } from '../platform/escapeKey';
-import { useLatestRequest, useMounted } from '../platform/hooks';
+import { useLatestRequest } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { errorText } from '../service/http';
 import { usePublishing } from './PublishingSection';
 
 export type ProductDetail = ReturnType<typeof useProductDetail>;
@@ -36,25 +35,24 @@ export function useProductDetail(productId: string, given?: ProductRecord) {
   const publishing = usePublishing();
   const { loadSocialSettings } = publishing;
   const begin = useLatestRequest();
-  const mounted = useMounted();
+  const request = useRequest();
 
   // Start and refresh button may overlap: the newest request's answer wins.
   const refreshProduct = useCallback(
     async (id: JsonValue) => {
       const isLatest = begin();
       setRefreshFailed(false);
-      let record: ProductRecord | null = null;
-      try {
-        const answer = await api.product(id);
-        if (answer.ok) record = answer.value;
-      } catch (e) {
-        debugLog('Error refreshing product: ' + errorText(e));
+      const result = await request.run(() => api.product(id));
+      if (!result) return;
+      // Logged even when a newer refresh has overtaken it.
+      if (!result.ok && result.failure.kind !== 'refused') {
+        request.log(result.failure, 'Error refreshing product: ');
       }
       if (!isLatest()) return;
-      if (record) setProduct(record);
+      if (result.ok) setProduct(result.value);
       else setRefreshFailed(true);
     },
-    [api, begin],
+    [api, begin, request],
   );
 
   useEffect(() => {
@@ -71,7 +69,7 @@ export function useProductDetail(productId: string, given?: ProductRecord) {
       { productId: textForm(idOf(product)) },
       product,
     );
-    if (saved === true && mounted.current) void refreshProduct(idOf(product));
+    if (saved === true && request.isOpen()) void refreshProduct(idOf(product));
   };
 
   const lang = tab === 'ID' ? 'id' : 'th';

@@ -3,18 +3,16 @@
 // what this holds.
 import { useState } from 'react';
 
-import { shownBody } from '../ui/bodyText';
 import { useCategoryNames } from '../ui/CategoryInput';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { useHandOver } from '../ui/navigation';
+import { loadResult, useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
-import type { Answer } from '../model/api';
+import type { Result } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
-import { debugLog } from '../platform/debugLog';
-import { useBusy, useLoad, useMounted, type LoadOutcome } from '../platform/hooks';
+import { useBusy, useLoad, type LoadOutcome } from '../platform/hooks';
 import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../platform/messages';
-import { errorText } from '../service/http';
 import {
   isChanged,
   productTexts,
@@ -47,6 +45,7 @@ export const variantFieldKey = (index: number, key: string) => `variant-${index}
 export function useProductToEdit(productId: string, given?: ProductRecord) {
   const handedOver = useHandOver<'EditProduct'>();
   const api = useApi();
+  const request = useRequest();
   const [fetched, setFetched] = useState<ProductRecord | null>(null);
   const [fetchFailed, setFetchFailed] = useState(false);
   const product = given ?? handedOver ?? fetched;
@@ -55,12 +54,13 @@ export function useProductToEdit(productId: string, given?: ProductRecord) {
       setFetchFailed(false);
       return api.product(productId);
     },
-    (outcome: LoadOutcome<Answer<ProductRecord>>) => {
-      if (outcome.ok && outcome.value.ok) {
-        setFetched(outcome.value.value);
+    (outcome: LoadOutcome<Result<ProductRecord>>) => {
+      const result = loadResult(outcome);
+      if (result.ok) {
+        setFetched(result.value);
         return;
       }
-      if (!outcome.ok) debugLog('Error loading product: ' + errorText(outcome.error));
+      if (result.failure.kind !== 'refused') request.log(result.failure, 'Error loading product: ');
       setFetchFailed(true);
     },
     { auto: !product },
@@ -76,7 +76,7 @@ export function useProductForm(
   close: (saved?: true) => void,
 ) {
   const api = useApi();
-  const mounted = useMounted();
+  const request = useRequest();
   const [opened] = useState(() => ({
     texts: productTexts(product),
     variants: productVariants(product),
@@ -138,18 +138,21 @@ export function useProductForm(
       return;
     }
     void runSave(async () => {
+      let body;
       try {
-        const body = updateBody(texts, variants, opened.variants);
-        const answer = await api.updateProduct(productId, body);
-        if (!mounted.current) return;
-        if (answer.ok) {
-          showMessage('Product updated', { tone: 'success' });
-          close(true);
-        } else {
-          showMessage('Error: Exception: ' + shownBody(answer.text), { tone: 'error' });
-        }
+        body = updateBody(texts, variants, opened.variants);
       } catch (e) {
-        if (mounted.current) showMessage('Error: ' + errorText(e), { tone: 'error' });
+        request.sayThrown(e, { tone: 'error' });
+        return;
+      }
+      const sent = body;
+      const result = await request.run(() => api.updateProduct(productId, sent));
+      if (!result) return;
+      if (result.ok) {
+        showMessage('Product updated', { tone: 'success' });
+        close(true);
+      } else {
+        request.say(result.failure, { tone: 'error', refusedAsException: true });
       }
     });
   };

@@ -1,11 +1,18 @@
-// One typed call per endpoint. Each sends exactly its request and returns what
-// a screen branches on: the value read from a success, or the status and text
-// of a refusal. Transport failures and unreadable successes throw, so a
-// screen's catch reports them as "Error: ...". Screens choose the words.
+// One typed call per endpoint. Each sends exactly its request and gives one
+// result: the value read from an answer its endpoint accepts, or a failure of
+// one kind (refused, transport, unreadable) with its facts. None throws for
+// the service or the network; the screens choose the words (ui/request).
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
-import { send, type ServiceRequest } from '../service/http';
-import { leadingElementsReader, parseJson, type JsonObject, type JsonValue } from '../service/json';
+import {
+  errorText,
+  send,
+  type SendFailure,
+  type ServiceRequest,
+  type TransportFailure,
+  type Unreadable,
+} from '../service/http';
+import { leadingElementsReader, parseJson } from '../service/json';
 import type { ProductRecord } from './product';
 import {
   readAccessToken,
@@ -27,23 +34,44 @@ import {
   type SocialFlags,
   type UploadRecord,
 } from './readers';
-import { field, isObject } from './values';
+import { field, isObject, type JsonObject, type JsonValue } from './values';
 
+export type { TransportFailure, Unreadable };
+
+/** An answer with a status its endpoint does not accept. */
 export interface Refused {
-  ok: false;
+  kind: 'refused';
   status: number;
+  /** The body as decoded. */
   text: string;
+  /**
+   * The body's "detail" (null when it has none), for the calls whose screens
+   * show it; absent when the body is not JSON or not read for it.
+   */
+  detail?: JsonValue | null;
 }
 
-export type Answer<T> = { ok: true; value: T } | Refused;
+export type Failure = Refused | SendFailure;
 
-/** The success half of an answer, for calls whose refusal carries more. */
-export type Accepted<T> = Extract<Answer<T>, { ok: true }>;
+export type Result<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
-/** A refusal whose body's "detail" the screen shows. */
-export type RefusedWithDetail = Refused & { detail: JsonValue | null | undefined };
+const failed = (failure: Failure): { ok: false; failure: Failure } => ({ ok: false, failure });
 
-const refused = (status: number, text: string): Refused => ({ ok: false, status, text });
+const refused = (status: number, text: string, detail?: JsonValue | null) =>
+  failed(
+    detail === undefined
+      ? { kind: 'refused', status, text }
+      : { kind: 'refused', status, text, detail },
+  );
+
+/** The value `read` finds in an accepted answer's text, or why it cannot. */
+function readValue<T>(text: string, read: (text: string) => T): Result<T> {
+  try {
+    return { ok: true, value: read(text) };
+  } catch (error) {
+    return failed({ kind: 'unreadable', text: errorText(error) });
+  }
+}
 
 /**
  * Looks at a list answer's start as it grows and hands over its first `count`
@@ -81,26 +109,48 @@ export function firstRecordsOf(
   };
 }
 
+/**
+ * The call at the path built from a record's id. An id that would turn the
+ * request into another path is refused before anything is sent: the record
+ * cannot be used.
+ */
+async function atPath<T>(
+  path: () => string,
+  call: (path: string) => Promise<Result<T>>,
+): Promise<Result<T>> {
+  let built: string;
+  try {
+    built = path();
+  } catch (error) {
+    return failed({ kind: 'unreadable', text: errorText(error) });
+  }
+  return call(built);
+}
+
 /** Accepted with one of `statuses`, the text read by `read`; refused otherwise. */
 async function call<T>(
-  request: Parameters<typeof send>[0],
+  request: ServiceRequest,
   read: (text: string) => T,
   statuses: readonly number[] = OK,
-): Promise<Answer<T>> {
-  const { status, text } = await send(request);
-  if (!statuses.includes(status)) return refused(status, text);
-  return { ok: true, value: read(text) };
+): Promise<Result<T>> {
+  const sent = await send(request);
+  if (!sent.ok) return sent;
+  if (!statuses.includes(sent.status)) return refused(sent.status, sent.text);
+  return readValue(sent.text, read);
 }
 
 // The AI's work and the connection test take far longer than a lookup.
 const AI_WAIT = 120;
+// A request that changes something may take the service long; once sent it is
+// never repeated, and a time-out cannot say whether it was done.
+const CHANGE = { timeoutSeconds: 120, changesService: true } as const;
 
 const OK = [200];
 const CREATED = [200, 201];
 const nothing = () => undefined;
 
 /** The login needs no token; its answer's token is the session's first. */
-export const login = (username: string, password: string): Promise<Answer<string>> =>
+export const login = (username: string, password: string): Promise<Result<string>> =>
   call(
     {
       method: 'POST',
@@ -120,11 +170,11 @@ export function serviceApi(token: string) {
 
   return {
     generateToken: () => get(paths.generateToken, readAccessToken),
-    me: (): Promise<Answer<Profile>> => get(paths.me, readProfile),
+    me: (): Promise<Result<Profile>> => get(paths.me, readProfile),
     updateProfile: (body: JsonObject) =>
-      call({ method: 'POST', path: paths.profile, token, json: body }, nothing),
+      call({ method: 'POST', path: paths.profile, token, json: body, ...CHANGE }, nothing),
 
-    countProducts: (): Promise<Answer<number>> => get(paths.products, readProductCount),
+    countProducts: (): Promise<Result<number>> => get(paths.products, readProductCount),
     /**
      * The list. With `onFirstRecords`, a long list's first `first` records are
      * handed over as soon as they have arrived, so its first cards can be drawn
@@ -136,7 +186,7 @@ export function serviceApi(token: string) {
     }: {
       first?: number;
       onFirstRecords?: (records: ProductRecord[]) => void;
-    } = {}): Promise<Answer<ProductRecord[]>> =>
+    } = {}): Promise<Result<ProductRecord[]>> =>
       call(
         {
           method: 'GET',
@@ -146,17 +196,29 @@ export function serviceApi(token: string) {
         },
         readProductList,
       ),
-    product: (id: JsonValue): Promise<Answer<ProductRecord>> => get(paths.product(id), readProduct),
+    product: (id: JsonValue): Promise<Result<ProductRecord>> =>
+      atPath(
+        () => paths.product(id),
+        (path) => get(path, readProduct),
+      ),
     updateProduct: (id: JsonValue, body: JsonObject) =>
-      call({ method: 'PUT', path: paths.product(id), token, json: body }, nothing),
+      atPath(
+        () => paths.product(id),
+        (path) => call({ method: 'PUT', path, token, json: body, ...CHANGE }, nothing),
+      ),
     createProduct: (body: JsonObject) =>
-      call({ method: 'POST', path: paths.products, token, json: body }, nothing, CREATED),
-    postInstagram: (id: JsonValue, lang: string) => publish(paths.postInstagram(id, lang)),
-    postTiktok: (id: JsonValue, lang: string) => publish(paths.postTiktok(id, lang)),
-    syncTiktok: (id: JsonValue) => publish(paths.syncTiktok(id)),
+      call(
+        { method: 'POST', path: paths.products, token, json: body, ...CHANGE },
+        nothing,
+        CREATED,
+      ),
+    postInstagram: (id: JsonValue, lang: string) =>
+      atPath(() => paths.postInstagram(id, lang), publish),
+    postTiktok: (id: JsonValue, lang: string) => atPath(() => paths.postTiktok(id, lang), publish),
+    syncTiktok: (id: JsonValue) => atPath(() => paths.syncTiktok(id), publish),
 
     /** The list as sent; see readers.ts for its records and names. */
-    categories: (): Promise<Answer<JsonValue[]>> => get(paths.categories, readCategories),
+    categories: (): Promise<Result<JsonValue[]>> => get(paths.categories, readCategories),
     addCategory: (name: string, description: string) =>
       call(
         {
@@ -164,66 +226,75 @@ export function serviceApi(token: string) {
           path: paths.categories,
           token,
           json: { nama: name, deskripsi: description },
+          ...CHANGE,
         },
         nothing,
         CREATED,
       ),
     deleteCategory: (id: JsonValue) =>
-      call({ method: 'DELETE', path: paths.category(id), token }, nothing),
+      atPath(
+        () => paths.category(id),
+        (path) => call({ method: 'DELETE', path, token, ...CHANGE }, nothing),
+      ),
 
     /** Read whatever the status: the analysis needs the stored path either way. */
     upload: async (
       image: PickedFile,
       onProgress?: ServiceRequest['onUploadProgress'],
-    ): Promise<UploadRecord> => {
-      const { text } = await send({
+    ): Promise<Result<UploadRecord>> => {
+      const sent = await send({
         method: 'POST',
         path: paths.upload,
         token,
         file: { field: 'file', file: image },
         onUploadProgress: onProgress,
       });
-      return readUpload(text);
+      return sent.ok ? readValue(sent.text, readUpload) : sent;
     },
-    analyzeProduct: async (body: JsonObject): Promise<Accepted<Analysis> | RefusedWithDetail> => {
-      const { status, text } = await send({
+    /** A refusal carries its body's "detail": the seller reads it. */
+    analyzeProduct: async (body: JsonObject): Promise<Result<Analysis>> => {
+      const sent = await send({
         method: 'POST',
         path: paths.analyzeProduct,
         token,
         json: body,
         timeoutSeconds: AI_WAIT,
       });
-      if (status === 200) return { ok: true, value: readAnalysis(text) };
-      return { ...refused(status, text), detail: refusalDetail(text) };
+      if (!sent.ok) return sent;
+      if (sent.status !== 200) return refused(sent.status, sent.text, refusalDetail(sent.text));
+      return readValue(sent.text, readAnalysis);
     },
-    calculatePrice: (body: JsonObject): Promise<Answer<JsonObject>> =>
+    calculatePrice: (body: JsonObject): Promise<Result<JsonObject>> =>
       call(
         { method: 'POST', path: paths.calculatePrice, token, json: body, timeoutSeconds: AI_WAIT },
         readPricing,
       ),
 
-    settings: (): Promise<Answer<JsonObject>> => get(paths.settings, readSettingsRecord),
-    socialFlags: (): Promise<Answer<SocialFlags>> => get(paths.settings, readSocialFlags),
+    settings: (): Promise<Result<JsonObject>> => get(paths.settings, readSettingsRecord),
+    socialFlags: (): Promise<Result<SocialFlags>> => get(paths.settings, readSocialFlags),
     saveSettings: (body: JsonObject) =>
-      call({ method: 'POST', path: paths.settings, token, json: body }, nothing),
+      call({ method: 'POST', path: paths.settings, token, json: body, ...CHANGE }, nothing),
     /** Whatever the status, the body says how the test went. */
-    testAi: async (body: JsonObject): Promise<ConnectionTest> => {
-      const { text } = await send({
+    testAi: async (body: JsonObject): Promise<Result<ConnectionTest>> => {
+      const sent = await send({
         method: 'POST',
         path: paths.testAi,
         token,
         json: body,
         timeoutSeconds: AI_WAIT,
       });
-      return readConnectionTest(text);
+      return sent.ok ? readValue(sent.text, readConnectionTest) : sent;
     },
   };
 
   /** A refusal's body must be JSON: its "detail" is what the seller reads. */
-  async function publish(path: string): Promise<Answer<void> | RefusedWithDetail> {
-    const { status, text } = await send({ method: 'POST', path, token });
-    if (status === 200) return { ok: true, value: undefined };
-    return { ...refused(status, text), detail: field(parseJson(text), 'detail') };
+  async function publish(path: string): Promise<Result<void>> {
+    const sent = await send({ method: 'POST', path, token, ...CHANGE });
+    if (!sent.ok) return sent;
+    if (sent.status === 200) return { ok: true, value: undefined };
+    const body = readValue(sent.text, parseJson);
+    if (!body.ok) return body;
+    return refused(sent.status, sent.text, field(body.value, 'detail'));
   }
 }
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../service/json';
+import type { JsonValue } from './values';
 import { textForm } from './values';
 
 /** "Rp " and the value's text form with "." between groups of three digits. */

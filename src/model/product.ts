@@ -1,7 +1,6 @@
 // Access to a ProductRecord (a JSON object as the service sent it) with the
 // fallbacks every screen shares.
-import type { JsonObject, JsonValue } from '../service/json';
-import { field, isObject, stringField } from './values';
+import { field, isObject, stringField, type JsonObject, type JsonValue } from './values';
 
 export type ProductRecord = JsonObject;
 export type VariantRecord = JsonObject;
@@ -30,6 +29,16 @@ export const productRecommendation = (p: ProductRecord): JsonObject | null => {
   const v = field(p, 'rekomendasi_harga');
   return isObject(v) ? v : null;
 };
+
+// A variant's fields as the service sends them (null when absent).
+export const variantName = (v: VariantRecord): JsonValue => field(v, 'nama_varian');
+export const variantStock = (v: VariantRecord): JsonValue => field(v, 'stok');
+export const variantPrice = (v: VariantRecord): JsonValue => field(v, 'harga_jual');
+
+// A price recommendation: stored with a product, or the price calculation's answer.
+export const recommendedPrice = (r: JsonObject): JsonValue => field(r, 'harga_rekomendasi');
+export const recommendedMargin = (r: JsonObject): JsonValue => field(r, 'margin_persen');
+export const pricingStrategy = (r: JsonObject): JsonValue => field(r, 'strategi_harga');
 
 /** "analisis_ai" / "hasil_ai" / "harga_kompetitor", or null. */
 export function competitorPrices(p: ProductRecord): JsonObject | null {

@@ -1,9 +1,10 @@
-// Readers of the service's answers: each takes a 200's text and returns what
-// the screens use, or throws a TypeError naming what is wrong. The texts
-// reach the seller as "Error: ..." or a debug line, so they name the record.
-import { parseJson, type JsonObject, type JsonValue } from '../service/json';
+// Readers of the service's answers: each takes an accepted answer's text and
+// returns what the screens use, or throws naming what is wrong. The texts
+// reach the seller as "Error: ..." or a debug line, so they name the record
+// and never quote the body.
+import { parseJson } from '../service/json';
 import type { ProductRecord } from './product';
-import { field, isObject, textForm } from './values';
+import { field, isObject, textForm, type JsonObject, type JsonValue } from './values';
 
 function objectOf(text: string, what: string): JsonObject {
   const record = parseJson(text);
@@ -11,9 +12,9 @@ function objectOf(text: string, what: string): JsonObject {
   return record;
 }
 
-/** Only the length is needed, and JSON.parse counts it exactly and faster. */
+/** Every element counts, object or not. */
 export function readProductCount(text: string): number {
-  const list: unknown = JSON.parse(text);
+  const list = parseJson(text);
   if (!Array.isArray(list)) throw new Error('The product list is not an array');
   return list.length;
 }
@@ -37,11 +38,16 @@ export function readCategories(text: string): JsonValue[] {
 
 export const categoryRecords = (list: JsonValue[]): JsonObject[] => list.filter(isObject);
 
+// A category's fields as the service sends them (null when absent).
+export const categoryId = (c: JsonObject): JsonValue => field(c, 'id');
+export const categoryName = (c: JsonObject): JsonValue => field(c, 'nama');
+export const categoryDescription = (c: JsonObject): JsonValue => field(c, 'deskripsi');
+
 /** The "nama" of each category in order; a record without one has nothing to suggest. */
 export function categoryNames(list: JsonValue[]): string[] {
   const names: string[] = [];
   for (const category of list) {
-    const name = field(category, 'nama');
+    const name = isObject(category) ? categoryName(category) : null;
     if (name !== null) names.push(textForm(name));
   }
   return names;
@@ -130,8 +136,8 @@ export function readUpload(text: string): UploadRecord {
   return { path: field(record, 'path'), url };
 }
 
-/** The four texts an analysis fills in. */
-export interface AnalysisFields {
+/** The four texts an analysis fills in, and the seller may correct before saving. */
+export interface AnalysisTexts {
   name: string;
   brand: string;
   category: string;
@@ -141,7 +147,7 @@ export interface AnalysisFields {
 export interface Analysis {
   /** As received: the price calculation sends it back exactly. */
   record: JsonObject;
-  fields: AnalysisFields;
+  fields: AnalysisTexts;
 }
 
 export function readAnalysis(text: string): Analysis {
@@ -165,6 +171,12 @@ function analysisText(record: JsonObject, key: string): string {
   if (typeof v !== 'string') throw new TypeError(`Analysis "${key}" is not a text`);
   return v;
 }
+
+/** The competitor prices the analysis found, by source. */
+export const analysisMarketPrices = (analysis: JsonObject): JsonValue =>
+  field(analysis, 'harga_kompetitor');
+export const analysisVideoLink = (analysis: JsonObject): JsonValue =>
+  field(analysis, 'link_youtube');
 
 export const readPricing = (text: string): JsonObject =>
   objectOf(text, 'Price answer is not a JSON object');

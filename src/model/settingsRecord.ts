@@ -1,8 +1,7 @@
 // The service's settings record: how a screen reads it into its values and
 // writes it back. Both settings screens go through here, so the secret rules
 // live in one place.
-import { field, isObject } from './values';
-import type { JsonObject, JsonValue } from '../service/json';
+import { field, isObject, type JsonObject, type JsonValue } from './values';
 
 /** Stands for a stored secret: received, the service holds one; sent, "keep it". */
 export const SecretMask = '********';

@@ -2,11 +2,15 @@
 // classes, so every screen reads keys through these helpers.
 import { JsonReal, type JsonObject, type JsonValue } from '../service/json';
 
-export type { JsonObject, JsonValue } from '../service/json';
+export type { JsonObject, JsonReal, JsonValue } from '../service/json';
+export { real } from '../service/json';
 export { textForm } from '../service/textForm';
 
 export const isObject = (v: unknown): v is JsonObject =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+
+/** A number the service wrote as a real (150000.0), not as an integer. */
+export const isReal = (v: unknown): v is JsonReal => v instanceof JsonReal;
 
 export const isNumber = (v: unknown): v is number | bigint | JsonReal =>
   typeof v === 'number' || typeof v === 'bigint' || v instanceof JsonReal;

@@ -3,7 +3,8 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatPrice } from '../model/price';
-import { field, textForm, type JsonObject, type JsonValue } from '../model/values';
+import { pricingStrategy, recommendedPrice } from '../model/product';
+import { textForm, type JsonObject, type JsonValue } from '../model/values';
 import { colors } from '../ui/theme';
 
 /** Every source the AI found, in the answer's order. */
@@ -24,13 +25,13 @@ export function Recommendation({ price }: { price: JsonObject }) {
       <Text style={styles.title}>AI Pricing Recommendation</Text>
       <PriceRow
         label="Recommended:"
-        value={formatPrice(field(price, 'harga_rekomendasi'))}
+        value={formatPrice(recommendedPrice(price))}
         valueStyle={styles.recommended}
         testID="scan-recommended"
       />
       <PriceRow
         label="Strategy:"
-        value={strategyText(field(price, 'strategi_harga'))}
+        value={strategyText(pricingStrategy(price))}
         valueStyle={styles.strategy}
         testID="scan-strategy"
       />

@@ -4,13 +4,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { field, isObject, textForm, type JsonObject } from '../model/values';
+import { analysisMarketPrices, analysisVideoLink, type AnalysisTexts } from '../model/readers';
+import { isObject, textForm, type JsonObject } from '../model/values';
 import { plainIcon } from '../ui/icons';
 import { CategoryInput } from '../ui/CategoryInput';
 import { colors } from '../ui/theme';
 import { MarketContext, Recommendation } from './ScanPrices';
 import { VideoBox } from './ScanVideo';
-import type { ScanTexts } from './useScan';
 
 const DESCRIPTION_HINT = [
   'Contoh: Nama Produk | ชื่อสินค้า',
@@ -30,8 +30,8 @@ const SAVE_GREEN = '#2E7D32';
 export interface ScanResultProps {
   analysis: JsonObject;
   price: JsonObject | null;
-  texts: ScanTexts;
-  setText: (key: keyof ScanTexts) => (text: string) => void;
+  texts: AnalysisTexts;
+  setText: (key: keyof AnalysisTexts) => (text: string) => void;
   /** The names the category field suggests. */
   categories: readonly string[];
   isCalculating: boolean;
@@ -51,8 +51,8 @@ export function ScanResult({
   isSaving,
   onSave,
 }: ScanResultProps) {
-  const market = field(analysis, 'harga_kompetitor');
-  const link = field(analysis, 'link_youtube');
+  const market = analysisMarketPrices(analysis);
+  const link = analysisVideoLink(analysis);
   return (
     <View style={styles.panel} testID="scan-result">
       <Text style={styles.panelTitle}>AI Analysis Result</Text>

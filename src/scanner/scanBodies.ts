@@ -1,8 +1,15 @@
 // What the scanner sends and says: the analysis, price calculation and create
 // bodies with the rules behind them, and the words for a refused analysis.
-import type { RefusedWithDetail } from '../model/api';
-import { field, isNumber, numberValue, textForm } from '../model/values';
-import { real, type JsonObject, type JsonValue } from '../service/json';
+import type { Refused } from '../model/api';
+import {
+  field,
+  isNumber,
+  numberValue,
+  real,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../model/values';
 
 export function analysisBody(path: JsonValue, prompt: string): JsonObject {
   return { image_paths: [path], prompt: prompt === '' ? null : prompt };
@@ -14,7 +21,7 @@ export const SESSION_ENDED = 'Sesi berakhir. Silakan login ulang.';
 export function analysisFailureMessage({
   status,
   detail,
-}: Pick<RefusedWithDetail, 'status' | 'detail'>): string {
+}: Pick<Refused, 'status' | 'detail'>): string {
   // A body that is not JSON says nothing, not even that the session ended.
   if (detail === undefined) return 'Analysis failed: ' + status;
   if (status === 401) return SESSION_ENDED;

@@ -3,15 +3,16 @@
 // draws what this holds; each step reports its outcome in its own words.
 import { useRef, useState } from 'react';
 
+import type { AnalysisTexts } from '../model/readers';
 import type { JsonObject } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import type { PickedFile } from '../platform/files';
-import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
+import { useBusy, useLatestRequest } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
 import { pickPhoto, type PhotoSource } from '../platform/photoPicker';
 import { errorText } from '../service/http';
-import { shownBody } from '../ui/bodyText';
-import { useApi, useSession } from '../ui/session';
+import { useRequest } from '../ui/request';
+import { useApi } from '../ui/session';
 import { analysisBody, analysisFailureMessage, createBody, pricingBody } from './scanBodies';
 
 /** One scan: the photo and what the service said about it. */
@@ -37,28 +38,20 @@ const EMPTY: Scan = {
   isCalculating: false,
 };
 
-/** The four texts the seller can correct before saving. */
-export interface ScanTexts {
-  name: string;
-  brand: string;
-  category: string;
-  description: string;
-}
-
-const NO_TEXTS: ScanTexts = { name: '', brand: '', category: '', description: '' };
+const NO_TEXTS: AnalysisTexts = { name: '', brand: '', category: '', description: '' };
 
 export function useScan() {
   const api = useApi();
-  const { accessToken } = useSession();
+  // The token is the one secret here; a service may echo it.
+  const request = useRequest();
   const [scan, setScan] = useState<Scan>(EMPTY);
-  const [texts, setTexts] = useState<ScanTexts>(NO_TEXTS);
+  const [texts, setTexts] = useState<AnalysisTexts>(NO_TEXTS);
   const [prompt, setPromptText] = useState('');
   // The prompt as typed by the time the analysis is sent, not when the photo was chosen.
   const promptRef = useRef('');
   // Guards against a second press landing before the busy button has redrawn.
   const calculatingRef = useRef<JsonObject | null>(null);
   const [isSaving, runSave] = useBusy();
-  const mountedRef = useMounted();
   const beginAnalysis = useLatestRequest();
 
   const setPrompt = (text: string) => {
@@ -66,7 +59,7 @@ export function useScan() {
     setPromptText(text);
   };
 
-  const setText = (key: keyof ScanTexts) => (text: string) =>
+  const setText = (key: keyof AnalysisTexts) => (text: string) =>
     setTexts((t) => ({ ...t, [key]: text }));
 
   const pick = async (source: PhotoSource) => {
@@ -74,10 +67,10 @@ export function useScan() {
     try {
       picked = await pickPhoto(source);
     } catch (e) {
-      if (mountedRef.current) showMessage('Error picking image: ' + errorText(e));
+      if (request.isOpen()) showMessage('Error picking image: ' + errorText(e));
       return;
     }
-    if (!picked || !mountedRef.current) return;
+    if (!picked || !request.isOpen()) return;
     // A newer photo supersedes this one: its answers are dropped, and a price
     // or save still running for the old result no longer lands on the new one.
     const isLatest = beginAnalysis();
@@ -86,40 +79,45 @@ export function useScan() {
   };
 
   const analyze = async (image: PickedFile, isLatest: () => boolean) => {
-    try {
-      const uploaded = await api.upload(image, (sent, total) => {
-        if (!isLatest()) return;
-        const percent = uploadPercent(sent, total);
-        // Whole percents only: a big photo reports thousands of times.
-        setScan((s) =>
-          s.uploadPercent === null || s.uploadPercent === percent
-            ? s
-            : { ...s, uploadPercent: percent },
-        );
-      });
+    const uploaded = await api.upload(image, (sent, total) => {
       if (!isLatest()) return;
-      setScan((s) => ({ ...s, uploadPercent: null }));
-      const answer = await api.analyzeProduct(analysisBody(uploaded.path, promptRef.current));
-      if (!isLatest()) return;
-      if (answer.ok) {
-        const { record, fields } = answer.value;
-        // The upload's address matters only with a result to save, so it lands with it.
-        setScan((s) => ({ ...s, analysis: record, uploadedUrl: uploaded.url, isAnalyzing: false }));
-        setTexts(fields);
-      } else {
-        setScan((s) => ({ ...s, isAnalyzing: false }));
-        showMessage(analysisFailureMessage(answer), { tone: 'error', duration: 5000 });
-      }
-    } catch (e) {
-      if (!isLatest()) return;
+      const percent = uploadPercent(sent, total);
+      // Whole percents only: a big photo reports thousands of times.
+      setScan((s) =>
+        s.uploadPercent === null || s.uploadPercent === percent
+          ? s
+          : { ...s, uploadPercent: percent },
+      );
+    });
+    if (!isLatest()) return;
+    if (!uploaded.ok) {
       setScan((s) => ({ ...s, isAnalyzing: false, uploadPercent: null }));
-      showMessage('Error: ' + errorText(e));
+      return request.say(uploaded.failure);
     }
+    setScan((s) => ({ ...s, uploadPercent: null }));
+    const { path, url } = uploaded.value;
+    const result = await api.analyzeProduct(analysisBody(path, promptRef.current));
+    if (!isLatest()) return;
+    if (result.ok) {
+      const { record, fields } = result.value;
+      // The upload's address matters only with a result to save, so it lands with it.
+      setScan((s) => ({ ...s, analysis: record, uploadedUrl: url, isAnalyzing: false }));
+      setTexts(fields);
+      return;
+    }
+    setScan((s) => ({ ...s, isAnalyzing: false }));
+    request.say(result.failure, {
+      refused: ({ status, detail, masked }) => ({
+        text: masked(analysisFailureMessage({ status, detail })),
+        tone: 'error',
+        duration: 5000,
+      }),
+    });
   };
 
   // Applies only while the scan still holds the analysis the request was made for.
   const forAnalysis = (analysis: JsonObject, change: (s: Scan) => Scan) => {
-    if (mountedRef.current) setScan((s) => (s.analysis === analysis ? change(s) : s));
+    if (request.isOpen()) setScan((s) => (s.analysis === analysis ? change(s) : s));
   };
 
   const calculatePrice = async () => {
@@ -128,10 +126,16 @@ export function useScan() {
     calculatingRef.current = analysis;
     forAnalysis(analysis, (s) => ({ ...s, isCalculating: true }));
     try {
-      const answer = await api.calculatePrice(pricingBody(analysis));
-      const price = answer.ok ? answer.value : null;
-      forAnalysis(analysis, (s) => ({ ...s, price, isCalculating: false }));
+      const result = await api.calculatePrice(pricingBody(analysis));
+      if (result.ok || result.failure.kind === 'refused') {
+        const price = result.ok ? result.value : null;
+        forAnalysis(analysis, (s) => ({ ...s, price, isCalculating: false }));
+      } else {
+        forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
+        request.log(result.failure, 'Error calculating price: ');
+      }
     } catch (e) {
+      // The analysis holds a market price that is not a number.
       forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
       debugLog('Error calculating price: ' + errorText(e));
     } finally {
@@ -143,22 +147,22 @@ export function useScan() {
     runSave(async () => {
       const { analysis, price, uploadedUrl } = scan;
       if (!analysis) return;
+      let body: JsonObject;
       try {
-        const body = createBody({ analysis, price, uploadedUrl, ...texts, nowMs: Date.now() });
-        const answer = await api.createProduct(body);
-        if (!mountedRef.current) return;
-        if (answer.ok) {
-          showMessage('Product saved to inventory!', { tone: 'success' });
-          // The texts stay until the next analysis fills them.
-          forAnalysis(analysis, () => EMPTY);
-        } else {
-          // A service may echo what it got; the token is the one secret here.
-          showMessage('Failed to save: ' + shownBody(answer.text, [accessToken]), {
-            tone: 'error',
-          });
-        }
+        body = createBody({ analysis, price, uploadedUrl, ...texts, nowMs: Date.now() });
       } catch (e) {
-        if (mountedRef.current) showMessage('Error: ' + errorText(e));
+        return request.sayThrown(e);
+      }
+      const result = await request.run(() => api.createProduct(body));
+      if (!result) return;
+      if (result.ok) {
+        showMessage('Product saved to inventory!', { tone: 'success' });
+        // The texts stay until the next analysis fills them.
+        forAnalysis(analysis, () => EMPTY);
+      } else {
+        request.say(result.failure, {
+          refused: ({ body: text }) => ({ text: 'Failed to save: ' + text, tone: 'error' }),
+        });
       }
     });
 

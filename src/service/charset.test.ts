@@ -166,7 +166,7 @@ describe('answers on the wire', () => {
       token: TOKEN,
       json: { nama: 'x' },
     });
-    expect(answer).toEqual({ status: 409, text });
+    expect(answer).toEqual({ ok: true, status: 409, text });
   });
 });
 
@@ -202,7 +202,7 @@ describe('the answer to an upload', () => {
   ] as const)('on %s: %s', async (_platform, _name, contentType, body, text) => {
     service.on('POST', '/ai/upload', { status: 400, body, contentType });
     const answer = await upload();
-    expect(answer).toEqual({ status: 400, text });
+    expect(answer).toEqual({ ok: true, status: 400, text });
     expect(service.received('POST', '/ai/upload')[0].text).toContain('filename="IMG_1.jpg"');
   });
 });

@@ -8,7 +8,7 @@ import { FakeService, type Reply } from '../../test/fakeService';
 import { appHeaders, later, service, TOKEN } from '../../test/helpers';
 import { nativeUpload } from '../../test/state';
 import { paths } from './endpoints';
-import { decodeBody, encodeForm, errorText, send } from './http';
+import { decodeBody, encodeForm, errorText, send, type ServiceRequest } from './http';
 import { real } from './json';
 
 describe('request headers', () => {
@@ -114,7 +114,7 @@ describe('answer decoding', () => {
   ])('%s', async (_name, contentType, bytes, text) => {
     service.on('GET', '/products/', { body: bytes, contentType });
     const answer = await send({ method: 'GET', path: paths.products, token: TOKEN });
-    expect(answer.text).toBe(text);
+    expect(answer).toEqual({ ok: true, status: 200, text });
   });
 
   it('decodes without a network too', () => {
@@ -141,7 +141,7 @@ describe('reading an answer in parts', () => {
         return true;
       },
     });
-    expect((await answer).text).toBe('["รองเท้า", "b"]');
+    expect(await answer).toEqual({ ok: true, status: 200, text: '["รองเท้า", "b"]' });
     expect(seen).toEqual([[200, '["รอง']]);
   });
 
@@ -157,7 +157,10 @@ describe('reading an answer in parts', () => {
         return false;
       },
     });
-    await expect(answer).rejects.toThrow();
+    expect(await answer).toEqual({
+      ok: false,
+      failure: { kind: 'transport', reason: 'no-answer', text: expect.any(String) },
+    });
   });
 
   it('shows no more than the first MiB, however the body comes', async () => {
@@ -170,7 +173,7 @@ describe('reading an answer in parts', () => {
       token: TOKEN,
       onPartialText: (_status, more) => (lengths.push(more.length), false),
     });
-    expect(answer.text).toBe(body);
+    expect(answer).toEqual({ ok: true, status: 200, text: body });
     expect(lengths.length).toBeGreaterThan(0);
     expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(1 << 20);
   });
@@ -184,7 +187,7 @@ describe('reading an answer in parts', () => {
       token: TOKEN,
       onPartialText: (_status, text) => (seen.push(text), true),
     });
-    expect(answer).toEqual({ status: 204, text: '' });
+    expect(answer).toEqual({ ok: true, status: 204, text: '' });
     expect(seen).toEqual([]);
   });
 });
@@ -206,21 +209,19 @@ describe('errorText', () => {
 });
 
 describe('time limits', () => {
-  const timeout = (seconds: number) => `The service did not answer within ${seconds} seconds`;
-  const rejectsWith = (answer: Promise<unknown>, text: string) =>
-    expect(answer).rejects.toThrow(new RegExp('^' + text + '$'));
+  const timedOut = (seconds: number, mayHaveHappened = false) => ({
+    ok: false,
+    failure: { kind: 'transport', reason: 'time-out', seconds, mayHaveHappened },
+  });
 
-  /** Whether the promise has settled yet, without letting a rejection escape. */
+  /** Whether the promise has settled yet. */
   function watch(answer: Promise<unknown>) {
     const state = { settled: false };
-    answer.then(
-      () => (state.settled = true),
-      () => (state.settled = true),
-    );
+    void answer.then(() => (state.settled = true));
     return state;
   }
 
-  const products = (extra: Partial<Parameters<typeof send>[0]> = {}) =>
+  const products = (extra: Partial<ServiceRequest> = {}) =>
     send({ method: 'GET', path: paths.products, token: TOKEN, ...extra });
 
   const stalls: [string, Reply, boolean][] = [
@@ -248,10 +249,27 @@ describe('time limits', () => {
       await clock.advance(seconds * 1000 - 1);
       expect(state.settled).toBe(false);
       await clock.advance(1);
-      await rejectsWith(answer, timeout(seconds));
+      expect(await answer).toEqual(timedOut(seconds));
       await clock.until(() => service.pending === 0, 'the service to see the connection close');
     },
   );
+
+  it('a request that changes something says so when it times out: it may have been done', async () => {
+    const clock = fakeClock();
+    service.on('POST', '/categories/', { hang: true });
+    const answer = send({
+      method: 'POST',
+      path: paths.categories,
+      token: TOKEN,
+      json: { nama: 'x' },
+      timeoutSeconds: 120,
+      changesService: true,
+    });
+    await clock.until(() => service.received().length === 1, 'the request');
+    await clock.advance(120_000);
+    expect(await answer).toEqual(timedOut(120, true));
+    expect(service.received()).toHaveLength(1);
+  });
 
   /** The body in pieces, one every `everyMs` of the faked clock; then the end, or nothing more. */
   function drip(clock: Clock, pieces: string[], everyMs: number, then: 'end' | 'stall') {
@@ -281,7 +299,7 @@ describe('time limits', () => {
         await clock.advance(5000);
         await clock.until(() => sent.count === i, `piece ${i}`);
       }
-      await expect(answer).resolves.toEqual({ status: 200, text: '[' + pieces.join('') });
+      await expect(answer).resolves.toEqual({ ok: true, status: 200, text: '[' + pieces.join('') });
     },
   );
 
@@ -302,7 +320,7 @@ describe('time limits', () => {
     await clock.advance(29_999);
     expect(state.settled).toBe(false);
     await clock.advance(1);
-    await rejectsWith(answer, timeout(30));
+    expect(await answer).toEqual(timedOut(30));
     await clock.until(() => service.pending === 0, 'the service to see the connection close');
   });
 
@@ -356,6 +374,7 @@ describe('time limits', () => {
         await clock.advance(10_000);
       }
       await expect(answer).resolves.toEqual({
+        ok: true,
         status: 200,
         text: '{"path":"/uploads/IMG_0042.jpg"}',
       });
@@ -389,7 +408,7 @@ describe('time limits', () => {
       await clock.advance(29_999);
       expect(state.settled).toBe(false);
       await clock.advance(1);
-      await rejectsWith(answer, timeout(30));
+      expect(await answer).toEqual(timedOut(30));
       expect(progress).toHaveLength(2);
       await clock.until(() => service.pending === 0, 'the service to see the upload cut off');
       expect(service.received('POST', '/ai/upload')).toEqual([]);
@@ -403,7 +422,7 @@ describe('redirects', () => {
   afterAll(() => elsewhere.close());
   afterEach(() => elsewhere.reset());
 
-  const REDIRECT = 'The service answered with a redirect';
+  const REDIRECT = { ok: false, failure: { kind: 'transport', reason: 'redirect' } };
   const login = () =>
     send({
       method: 'POST',
@@ -430,7 +449,7 @@ describe('redirects', () => {
         headers: { location: elsewhere.origin + '/api/v1' + path },
       });
       elsewhere.on(method, path, { body: { access_token: 'x' } });
-      await expect(run()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+      expect(await run()).toEqual(REDIRECT);
       expect(service.received(method, path)).toHaveLength(1);
       expect(elsewhere.requests).toEqual([]);
     },
@@ -439,7 +458,7 @@ describe('redirects', () => {
   it('a redirect within the service is refused too', async () => {
     service.on('GET', '/products/', { status: 308, headers: { location: '/api/v1/products' } });
     service.on('GET', '/api/v1/products', { body: [] });
-    await expect(products()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+    expect(await products()).toEqual(REDIRECT);
     expect(service.requests).toHaveLength(1);
   });
 
@@ -464,7 +483,7 @@ describe('redirects', () => {
       service.on('GET', '/products/', { status: 307, headers: { location: location() } });
       service.on('GET', '/api/v1/products', { body: [] });
       elsewhere.on('GET', '/products/', { body: [] });
-      await expect(products()).rejects.toThrow(new RegExp(`^${REDIRECT}$`));
+      expect(await products()).toEqual(REDIRECT);
     } finally {
       globalThis.fetch = setupFetch;
     }

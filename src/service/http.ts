@@ -1,5 +1,8 @@
-// The one way the app talks to the service: URL, headers and body encoding
-// here; each screen judges the status and reads the text in its own words.
+// The one way the app talks to the service: the URL, the headers, the body
+// encodings, the time limits and the redirect rule. It gives the status and
+// the decoded text, or the kind of failure with its facts, and never throws
+// for one; which statuses count is the typed calls' (model/api), and the
+// words are the screens' (ui/request).
 import type { PickedFile } from '../platform/files';
 import { afterNextPaint } from '../platform/hooks';
 import { uploadFile } from '../platform/upload';
@@ -37,6 +40,8 @@ export interface ServiceRequest {
   timeoutSeconds?: number;
   /** Bytes of a file request's body sent so far, of all of them. */
   onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
+  /** It changes something on the service: a time-out cannot tell whether it was done. */
+  changesService?: boolean;
 }
 
 export interface ServiceAnswer {
@@ -45,23 +50,78 @@ export interface ServiceAnswer {
   text: string;
 }
 
+/** No answer to judge. */
+export type TransportFailure =
+  /** Nothing came back: the connection was refused or dropped, or the device is offline. */
+  | { kind: 'transport'; reason: 'no-answer'; /** What the platform said. */ text: string }
+  /** Nothing came for `seconds`; a request that changes something may have been done anyway. */
+  | { kind: 'transport'; reason: 'time-out'; seconds: number; mayHaveHappened: boolean }
+  /** Refused: the login form and the token must never follow one. */
+  | { kind: 'transport'; reason: 'redirect' };
+
+/** An answer that cannot be read: its body, its JSON or its shape. */
+export interface Unreadable {
+  kind: 'unreadable';
+  /** What is wrong, naming the record, never quoting the body. */
+  text: string;
+}
+
+export type SendFailure = TransportFailure | Unreadable;
+
+export type Sent = ({ ok: true } & ServiceAnswer) | { ok: false; failure: SendFailure };
+
 export const apiUrl = (path: string): string => serviceOrigin() + '/api/v1' + path;
 
 export const DEFAULT_TIMEOUT_SECONDS = 30;
 
-export async function send(request: ServiceRequest): Promise<ServiceAnswer> {
+export async function send(request: ServiceRequest): Promise<Sent> {
   const url = apiUrl(request.path);
   const headers: Record<string, string> = {};
   if (request.token != null) headers.Authorization = 'Bearer ' + request.token;
-  const limit = timeLimit(request.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS);
+  const seconds = request.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS;
+  const limit = timeLimit(seconds);
   try {
-    return request.file
+    const answer = request.file
       ? await sendFile(url, headers, request.file, request.onUploadProgress, limit)
       : await sendPlain(url, headers, request, limit);
+    return { ok: true, ...answer };
   } catch (error) {
-    throw limit.expired ? limit.failure() : error;
+    return { ok: false, failure: failureOf(error, limit.expired, seconds, request) };
   } finally {
     limit.stop();
+  }
+}
+
+/** Thrown inside: the answer is a redirect. */
+class Redirected extends Error {}
+
+/** Thrown inside: the body's bytes cannot be read in its charset. */
+class Undecodable extends Error {}
+
+function failureOf(
+  error: unknown,
+  expired: boolean,
+  seconds: number,
+  request: ServiceRequest,
+): SendFailure {
+  if (expired) {
+    return {
+      kind: 'transport',
+      reason: 'time-out',
+      seconds,
+      mayHaveHappened: request.changesService === true,
+    };
+  }
+  if (error instanceof Redirected) return { kind: 'transport', reason: 'redirect' };
+  if (error instanceof Undecodable) return { kind: 'unreadable', text: error.message };
+  return { kind: 'transport', reason: 'no-answer', text: errorText(error) };
+}
+
+function decoded(bytes: Uint8Array, contentType: string | null): string {
+  try {
+    return decodeBody(bytes, contentType);
+  } catch (error) {
+    throw new Undecodable(errorText(error));
   }
 }
 
@@ -82,10 +142,10 @@ async function sendFile(
   });
   // The upload clients follow redirects by themselves; refuse what they bring back.
   if (REDIRECTS.has(answer.status) || (answer.url && !isServiceAddress(answer.url))) {
-    throw new Error(REDIRECT_FAILURE);
+    throw new Redirected();
   }
   const text =
-    typeof answer.body === 'string' ? answer.body : decodeBody(answer.body, answer.contentType);
+    typeof answer.body === 'string' ? answer.body : decoded(answer.body, answer.contentType);
   return { status: answer.status, text };
 }
 
@@ -113,7 +173,7 @@ async function sendPlain(
   });
   if (isRedirect(response)) {
     void response.body?.cancel().catch(() => {});
-    throw new Error(REDIRECT_FAILURE);
+    throw new Redirected();
   }
   limit.restart();
   const contentType = response.headers.get('content-type');
@@ -128,10 +188,8 @@ async function sendPlain(
         ? await readAll(stream)
         : // No stream: the limit runs on from the headers for the whole body.
           new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeBody(bytes, contentType) };
+  return { status: response.status, text: decoded(bytes, contentType) };
 }
-
-const REDIRECT_FAILURE = 'The service answered with a redirect';
 
 /** The statuses a client follows by itself. */
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -161,8 +219,6 @@ function isServiceAddress(address: string): boolean {
 interface TimeLimit {
   readonly signal: AbortSignal;
   readonly expired: boolean;
-  /** What to report once it has expired. */
-  failure(): Error;
   /** Something came: the wait starts again. */
   restart(): void;
   stop(): void;
@@ -175,7 +231,6 @@ function timeLimit(seconds: number): TimeLimit {
   const limit = {
     signal: controller.signal,
     expired: false,
-    failure: () => new Error(`The service did not answer within ${seconds} seconds`),
     restart() {
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -284,7 +339,7 @@ export function encodeForm(fields: [string, string][]): string {
   return fields.map(([k, v]) => enc(k) + '=' + enc(v)).join('&');
 }
 
-/** The text of a failure, as shown after "Error: ". */
+/** What a thrown failure says: its message, else its name. */
 export function errorText(error: unknown): string {
   // Not `instanceof Error`: errors from another realm (a native module, a
   // worker) fail that check but still carry their message.

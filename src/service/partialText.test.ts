@@ -143,6 +143,7 @@ describe('send() offering the start of an answer', () => {
       token: TOKEN,
       onPartialText: (status, more) => (seen.push([status, more]), onMore(status, more)),
     });
+    if (!answer.ok) throw new Error('no answer: ' + JSON.stringify(answer.failure));
     return { answer, seen };
   }
 
@@ -154,7 +155,7 @@ describe('send() offering the start of an answer', () => {
     // Cut inside the third Thai character and inside the fifth.
     answerWith([body.subarray(0, 9), body.subarray(9, 15), body.subarray(15)], 'application/json');
     const { answer, seen } = await read();
-    expect(answer).toEqual({ status: 200, text: '["รองเท้า","b"]' });
+    expect(answer).toEqual({ ok: true, status: 200, text: '["รองเท้า","b"]' });
     expect(seen).toEqual([
       [200, '["รอ'],
       [200, 'งเ'],

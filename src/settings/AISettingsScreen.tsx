@@ -4,17 +4,16 @@ import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
-import { useMounted } from '../platform/hooks';
-import { errorText } from '../service/http';
 import { BusyButton } from '../ui/BusyButton';
+import { useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
+import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './SettingsSave';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
-import { aiSettings, settingsBody } from '../model/settingsRecord';
+import { aiSettings, heldSecrets, settingsBody } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
@@ -68,7 +67,8 @@ export function AISettingsScreen() {
   const { values, setValue } = record;
   const [testing, setTesting] = useState(false);
   const [testResult, setTestResult] = useState<TestResult | null>(null);
-  const mounted = useMounted();
+  // A service may echo the keys it was sent to test.
+  const request = useRequest({ secrets: () => heldSecrets(aiSettings, values) });
 
   const saveSettings = () =>
     record.guard(() => {
@@ -79,16 +79,17 @@ export function AISettingsScreen() {
   const testConnection = async () => {
     setTesting(true);
     setTestResult(null);
-    try {
-      const result = await api.testAi(settingsBody(aiSettings, values));
-      if (!mounted.current) return;
-      setTesting(false);
-      setTestResult({ success: result.success, message: result.message ?? 'Unknown response' });
-    } catch (e) {
-      if (!mounted.current) return;
-      setTesting(false);
-      setTestResult({ success: false, message: 'Connection error: ' + errorText(e) });
-    }
+    const result = await request.run(() => api.testAi(settingsBody(aiSettings, values)));
+    if (!result) return;
+    setTesting(false);
+    setTestResult(
+      result.ok
+        ? {
+            success: result.value.success,
+            message: request.mask(result.value.message ?? 'Unknown response'),
+          }
+        : { success: false, message: 'Connection error: ' + request.text(result.failure) },
+    );
   };
 
   if (record.loading) {

@@ -5,12 +5,11 @@ import { TextInput } from 'react-native-paper';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import type { JsonObject } from '../model/values';
-import { debugLog } from '../platform/debugLog';
-import { useBusy, useMounted } from '../platform/hooks';
+import { useBusy } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { errorText } from '../service/http';
 import { BusyButton } from '../ui/BusyButton';
 import { LabelledTextField } from '../ui/LabelledTextField';
+import { useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { addressInput } from './addressInput';
@@ -49,38 +48,39 @@ export function AccountSettingsScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, runSave] = useBusy();
-  const mounted = useMounted();
+  const request = useRequest({ secrets: () => [password] });
 
   useEffect(() => {
     const loadUserData = async () => {
-      try {
-        const answer = await api.me();
-        if (!answer.ok || !mounted.current) return;
-        setFullName(answer.value.fullName);
-        setEmail(answer.value.email);
-      } catch (e) {
-        debugLog('Error loading user data: ' + errorText(e));
+      const result = await request.run(() => api.me(), { afterClose: true });
+      if (!result) return;
+      if (!result.ok) {
+        if (result.failure.kind !== 'refused') {
+          request.log(result.failure, 'Error loading user data: ');
+        }
+      } else if (request.isOpen()) {
+        setFullName(result.value.fullName);
+        setEmail(result.value.email);
       }
     };
     void loadUserData();
-  }, [api, mounted]);
+  }, [api, request]);
 
   const saveChanges = () =>
     runSave(async () => {
       const found = validateProfile(fullName, email);
       setErrors(found);
       if (found.fullName || found.email) return;
-      try {
-        const answer = await api.updateProfile(profileBody(fullName, email, password));
-        if (!mounted.current) return;
-        if (answer.ok) {
-          showMessage('Profile updated successfully', { tone: 'success' });
-          setPassword('');
-        } else {
-          showMessage('Failed to update profile', { tone: 'error' });
-        }
-      } catch (e) {
-        if (mounted.current) showMessage('Error: ' + errorText(e));
+      const body = profileBody(fullName, email, password);
+      const result = await request.run(() => api.updateProfile(body));
+      if (!result) return;
+      if (result.ok) {
+        showMessage('Profile updated successfully', { tone: 'success' });
+        setPassword('');
+      } else {
+        request.say(result.failure, {
+          refused: () => ({ text: 'Failed to update profile', tone: 'error' }),
+        });
       }
     });
 

@@ -8,7 +8,7 @@ import { colors } from '../ui/theme';
 import { showMessage } from '../platform/messages';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './LoadGuard';
+import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './SettingsSave';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { SwitchBlock } from './SwitchBlock';

@@ -4,11 +4,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
-import { useBusy, useLatestRequest, useMounted } from '../platform/hooks';
+import { useBusy, useLatestRequest } from '../platform/hooks';
 import { showMessage, type Tone } from '../platform/messages';
 import { errorText } from '../service/http';
+import { useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
-import { shownBody } from '../ui/bodyText';
 import {
   heldSecrets,
   readSettings,
@@ -23,7 +23,7 @@ export interface SettingsScreenRules {
   onLoadFailure: (text: string) => void;
   /** Green message after a save. */
   savedText: string;
-  /** Tone of "Error: ..." when a save gets no answer. */
+  /** Tone of the message when a save gets no answer (not a refusal). */
   sendFailureTone: Tone;
 }
 
@@ -41,33 +41,29 @@ export function useSettingsRecord<K extends SettingsKey>(
   const [pendingSave, setPendingSave] = useState<(() => void) | null>(null);
   const [masked, setMasked] = useState<ReadonlySet<K>>(new Set());
   const begin = useLatestRequest();
-  const mounted = useMounted();
+  // Whatever secret the screen holds or the seller typed stays out of its messages.
+  const request = useRequest({ secrets: () => heldSecrets(form, values) });
   const { onLoadFailure, savedText, sendFailureTone } = rules;
 
   const load = useCallback(async () => {
     const isLatest = begin();
     setLoading(true);
-    try {
-      const answer = await api.settings();
-      if (!isLatest()) return;
-      if (!answer.ok) {
-        setLoading(false);
-        return;
-      }
-      const record = answer.value;
-      // Where a read stops does not depend on the values it is read onto.
-      const { error, masked: arrivedMasked } = readSettings(form, record, form.initial);
-      setValues((current) => readSettings(form, record, current).values);
-      setMasked(new Set(arrivedMasked));
-      setLoading(false);
-      if (error) onLoadFailure(errorText(error));
-      else setLoaded(true);
-    } catch (e) {
-      if (!isLatest()) return;
-      setLoading(false);
-      onLoadFailure(errorText(e));
+    const result = await api.settings();
+    if (!isLatest()) return;
+    setLoading(false);
+    if (!result.ok) {
+      // A refusal leaves the notice to say it; nothing else is told.
+      if (result.failure.kind !== 'refused') onLoadFailure(request.text(result.failure));
+      return;
     }
-  }, [begin, api, form, onLoadFailure]);
+    const record = result.value;
+    // Where a read stops does not depend on the values it is read onto.
+    const { error, masked: arrivedMasked } = readSettings(form, record, form.initial);
+    setValues((current) => readSettings(form, record, current).values);
+    setMasked(new Set(arrivedMasked));
+    if (error) onLoadFailure(errorText(error));
+    else setLoaded(true);
+  }, [begin, api, form, onLoadFailure, request]);
 
   useEffect(() => {
     void load();
@@ -81,16 +77,14 @@ export function useSettingsRecord<K extends SettingsKey>(
 
   const sendSave = (shown: Values<K>) =>
     runSave(async () => {
-      try {
-        const answer = await api.saveSettings(settingsBody(form, shown));
-        if (!mounted.current) return;
-        if (answer.ok) showMessage(savedText, { tone: 'success' });
-        else {
-          const text = shownBody(answer.text, heldSecrets(form, shown));
-          showMessage('Failed to save settings: ' + text, { tone: 'error' });
-        }
-      } catch (e) {
-        if (mounted.current) showMessage('Error: ' + errorText(e), { tone: sendFailureTone });
+      const result = await request.run(() => api.saveSettings(settingsBody(form, shown)));
+      if (!result) return;
+      if (result.ok) showMessage(savedText, { tone: 'success' });
+      else {
+        request.say(result.failure, {
+          tone: sendFailureTone,
+          refused: ({ body }) => ({ text: 'Failed to save settings: ' + body, tone: 'error' }),
+        });
       }
     });
 

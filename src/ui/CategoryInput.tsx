@@ -16,8 +16,8 @@ import type { ServiceApi } from '../model/api';
 import { categoryNames } from '../model/readers';
 import { debugLog } from '../platform/debugLog';
 import { useLoad, useMounted } from '../platform/hooks';
-import { errorText } from '../service/http';
 import { decorativeIcon } from './fieldIcon';
+import { failureText } from './request';
 import { useApi } from './session';
 import { colors } from './theme';
 
@@ -65,13 +65,13 @@ function useFetchedNames(enabled: boolean): readonly string[] {
 
 /** The "nama" of each category in the service's order; null when the fetch failed. */
 export async function fetchCategoryNames(api: ServiceApi): Promise<string[] | null> {
-  try {
-    const answer = await api.categories();
-    return answer.ok ? categoryNames(answer.value) : null;
-  } catch (e) {
-    debugLog('Error fetching categories: ' + errorText(e));
-    return null;
+  const result = await api.categories();
+  if (result.ok) return categoryNames(result.value);
+  // A refusal leaves the field without suggestions, and says nothing.
+  if (result.failure.kind !== 'refused') {
+    debugLog('Error fetching categories: ' + failureText(result.failure));
   }
+  return null;
 }
 
 /** Every name containing the text, ignoring case, in the given order; none for empty text. */

@@ -165,6 +165,7 @@ describe.each([
     method: 'POST',
     path: '/products/7/' + action,
     good: good.posted,
+    changes: true,
     healthy,
     open: async () => {
       await openDetail();
@@ -196,6 +197,7 @@ describe('PUT /products/{id}', () => {
     method: 'PUT',
     path: '/products/7',
     good: good.updated,
+    changes: true,
     healthy,
     open: async () => {
       await openPushed(<EditProductScreen productId="7" product={product} />);

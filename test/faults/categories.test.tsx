@@ -76,6 +76,7 @@ describe('POST /categories/', () => {
     method: 'POST',
     path: '/categories/',
     good: good.added,
+    changes: true,
     healthy,
     open: openLoaded,
     send: async () => {
@@ -111,6 +112,7 @@ describe('DELETE /categories/{id}', () => {
     method: 'DELETE',
     path: '/categories/3',
     good: good.deleted,
+    changes: true,
     healthy,
     open: openLoaded,
     send: () => fireEvent.press(screen.getByLabelText('Delete category Minuman')),

@@ -18,8 +18,13 @@ export type Fault =
   | { kind: 'dropped'; name: string; reply: Reply }
   /** Nothing listens on the port: the connection is refused before a request goes out. */
   | { kind: 'refused'; name: string }
-  /** The service takes the request and never answers: the app gives up after `seconds`. */
-  | { kind: 'hung'; name: string; reply: Reply; seconds: number }
+  /**
+   * The service takes the request and never answers: the app gives up after
+   * `seconds`; for a request that changes something, saying it may have been done.
+   */
+  | { kind: 'hung'; name: string; reply: Reply; seconds: number; changes: boolean }
+  /** A request that changes something answered well, but only after `seconds`. */
+  | { kind: 'slow'; name: string; reply: Reply; seconds: number }
   | { kind: 'late'; name: string; reply: Reply; failed: boolean }
   /** What a late answer is judged as: the answer it carries. */
   | { kind: 'success'; name: string; reply: Reply };
@@ -75,13 +80,24 @@ export const connectionFaults: Fault[] = [
 
 /** How long the app waits for an answer unless a request says otherwise. */
 const ORDINARY_WAIT = 30;
+/** How long it waits for a request that changes something. */
+const CHANGE_WAIT = 120;
 
 /** The request waited for: the service takes it and never answers. */
-const hung = (seconds: number): Fault => ({
+const hung = (seconds: number, changes: boolean): Fault => ({
   kind: 'hung',
   name: 'no answer until the time limit',
   reply: { hang: true },
   seconds,
+  changes,
+});
+
+/** Longer than a read waits, well short of the change's limit. */
+const slow = (good: Reply): Fault => ({
+  kind: 'slow',
+  name: 'a success after 40 seconds',
+  reply: good,
+  seconds: 40,
 });
 
 /**
@@ -93,7 +109,10 @@ export const isConnectionFault = (f: Fault) =>
 
 /** The text of the failure that a fault without an answer ends in, as shown after "Error: ". */
 export function failureText(fault: Fault): string {
-  if (fault.kind === 'hung') return `The service did not answer within ${fault.seconds} seconds`;
+  if (fault.kind === 'hung') {
+    const unknown = fault.changes ? '; it may still have done it' : '';
+    return `The service did not answer within ${fault.seconds} seconds${unknown}`;
+  }
   if (fault.kind === 'dropped' || fault.kind === 'refused') return connectionFailure;
   throw new Error(`${fault.name}: an answer came`);
 }
@@ -140,8 +159,10 @@ export interface FaultsFor {
   good: Reply;
   /** 200s with the wrong JSON type, where the screen reads one. */
   wrongTypes?: Fault[];
-  /** Seconds the app waits for the answer (30 unless given). */
+  /** Seconds the app waits for the answer (30 unless given; 120 for a change). */
   timeoutSeconds?: number;
+  /** It changes something on the service: it waits 120 s and is never repeated. */
+  changes?: boolean;
   /** False where no screen can close while the request runs. */
   late?: boolean;
 }
@@ -153,7 +174,11 @@ export function faultsOf(request: FaultsFor): Fault[] {
     ...notJsonFaults,
     ...(request.wrongTypes ?? []),
     ...connectionFaults,
-    hung(request.timeoutSeconds ?? ORDINARY_WAIT),
+    hung(
+      request.timeoutSeconds ?? (request.changes ? CHANGE_WAIT : ORDINARY_WAIT),
+      request.changes ?? false,
+    ),
+    ...(request.changes ? [slow(request.good)] : []),
     ...((request.late ?? true) ? lateFaults(request.good) : []),
   ];
 }

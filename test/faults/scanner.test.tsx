@@ -252,6 +252,7 @@ describe('POST /products/ (save to inventory)', () => {
     method: 'POST',
     path: '/products/',
     good: good.created,
+    changes: true,
     open: async () => {
       await analysed();
       await fireEvent.changeText(screen.getByTestId('scan-name'), 'Teh Melati 🍵 | ชามะลิ');

@@ -133,7 +133,8 @@ describe('GET /products/ (the product count)', () => {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
       if (isConnectionFault(f)) return { log: ['Error fetching products: ' + failureText(f)] };
-      return { log: [logLine('Error fetching products: ')] };
+      // The app's own reader says where the text stops being JSON; it quotes none of it.
+      return { log: ['Error fetching products: ' + parseFailure(f)] };
     },
     after: () => {
       // The dashboard opens with the count it had.
@@ -169,7 +170,8 @@ describe('GET /products/ (a refreshed product count)', () => {
         return { log: ['Error fetching products: The product list is not an array'] };
       }
       if (isConnectionFault(f)) return { log: ['Error fetching products: ' + failureText(f)] };
-      return { log: [logLine('Error fetching products: ')] };
+      // The app's own reader says where the text stops being JSON; it quotes none of it.
+      return { log: ['Error fetching products: ' + parseFailure(f)] };
     },
     // The numbers stay as they were.
     after: () => expect(screen.getByTestId('home-total')).toHaveTextContent('2'),

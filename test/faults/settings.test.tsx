@@ -183,6 +183,7 @@ describe.each([
     method: 'POST',
     path: '/settings/',
     good: good.saved,
+    changes: true,
     healthy,
     open: async () => {
       await openPushed(<Screen />);
@@ -290,6 +291,7 @@ describe('POST /auth/profile', () => {
     method: 'POST',
     path: '/auth/profile',
     good: good.profile,
+    changes: true,
     healthy,
     open: async () => {
       await openPushed(<AccountSettingsScreen />);

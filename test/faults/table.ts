@@ -51,6 +51,7 @@ export function faultTable(request: RequestUnderTest) {
   it.each(rows)('%s', async (_name, fault) => {
     if (fault.kind === 'late') await lateRow(request, fault);
     else if (fault.kind === 'hung') await hungRow(request, fault);
+    else if (fault.kind === 'slow') await slowRow(request, fault);
     else await faultRow(request, fault);
   });
 }
@@ -125,6 +126,34 @@ async function hungRow(request: RequestUnderTest, fault: Extract<Fault, { kind: 
     expect(idle()).toBe(false);
   }
   await judge(request, fault);
+}
+
+/**
+ * A request that changes something answered well after longer than a read
+ * waits: still busy and silent until then, then a success, and sent once.
+ */
+async function slowRow(request: RequestUnderTest, fault: Extract<Fault, { kind: 'slow' }>) {
+  const clock = fakeClock();
+  let held!: Promise<{ answer: (reply: Reply) => void }>;
+  await openAndSend(request, fault, () => {
+    watch(request.method, request.path);
+    held = service.hold(request.method, request.path);
+  });
+  const slow = await held;
+  await clock.advance(lastSentAt() + fault.seconds * 1000 - Date.now());
+  expect(messages).toEqual([]);
+  if (request.busy) expect(request.busy()).toBe(true);
+  await act(async () => slow.answer(fault.reply));
+  await settle();
+  if (request.busy) {
+    const idle = request.busy;
+    await clock.until(() => !idle(), 'the busy state to end');
+  }
+  const outcome = request.outcome({ kind: 'success', name: fault.name, reply: fault.reply });
+  expect(messages).toEqual(outcome.message ? [outcome.message] : []);
+  expect(debugLines).toEqual(outcome.log ?? []);
+  expect(attemptsMade()).toBe(1);
+  expect(service.received(request.method, request.path)).toHaveLength(1);
 }
 
 /** What the seller sees and the log says after the fault; then the table's own checks. */

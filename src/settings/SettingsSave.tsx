@@ -1,6 +1,6 @@
-// While no load has succeeded a settings screen shows a notice with Retry
-// above the form (ui/StateViews), and asks this before Save replaces the
-// stored settings with what is on screen.
+// A settings screen's Save: its button, and the question it asks first while
+// no load has succeeded (the screen then shows a notice with Retry above the
+// form, ui/StateViews): saving the defaults over stored settings loses them.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 

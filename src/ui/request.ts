@@ -1,0 +1,158 @@
+// Running a request from a screen, and the one place that words a failure.
+// The typed calls give a failure's kind and facts; here they become the
+// screen's message ("Error: " + the text unless its rules say otherwise), with
+// the session token and the screen's secrets masked in every text shown,
+// since a service may echo what it was sent. An answer that comes after the
+// screen closed changes nothing unless the screen asks for it.
+import { useContext, useEffect, useRef, useState } from 'react';
+
+import type { Failure, Refused, Result } from '../model/api';
+import { debugLog } from '../platform/debugLog';
+import { useMounted, type LoadOutcome } from '../platform/hooks';
+import { showMessage, type MessageOptions, type Tone } from '../platform/messages';
+import { errorText } from '../service/http';
+import { cut, masked } from './bodyText';
+import { SessionContext } from './session';
+
+/** What a failure says, as shown after the screen's prefix; unmasked. */
+export function failureText(failure: Failure): string {
+  switch (failure.kind) {
+    case 'refused':
+    case 'unreadable':
+      return failure.text;
+    case 'transport':
+      switch (failure.reason) {
+        case 'no-answer':
+          return failure.text;
+        case 'redirect':
+          return 'The service answered with a redirect';
+        case 'time-out':
+          return (
+            `The service did not answer within ${failure.seconds} seconds` +
+            (failure.mayHaveHappened ? '; it may still have done it' : '')
+          );
+      }
+  }
+}
+
+/** A message: its text and how it shows. */
+export interface Said extends MessageOptions {
+  text: string;
+}
+
+/** A refusal as a screen words it, with its service texts ready to show. */
+export interface ShownRefusal extends Refused {
+  /** The body, masked and cut. */
+  body: string;
+  /** Any service text, masked and cut. */
+  shown: (text: string) => string;
+  /** Any service text, masked only. */
+  masked: (text: string) => string;
+}
+
+export interface FailureWords {
+  /** The message for a refusal (default: the prefix and the body); null shows none. */
+  refused?: (refusal: ShownRefusal) => string | Said | null;
+  /** A refusal reads as a raised exception: the prefix, "Exception: " and the body. */
+  refusedAsException?: boolean;
+  /** Before the text of any other failure; "Error: " unless given. */
+  prefix?: string;
+  /** How the messages show, unless `refused` gives its own. */
+  tone?: Tone;
+  color?: string;
+}
+
+export interface ScreenRequest {
+  /**
+   * Runs a call; null when the screen closed before the answer came, so its
+   * outcome is dropped. With `afterClose` the result comes anyway (the
+   * screen's message still shows); its state must then check `isOpen()`.
+   */
+  run<T>(
+    call: () => Promise<Result<T>>,
+    options?: { afterClose?: boolean },
+  ): Promise<Result<T> | null>;
+  /** The screen is still on screen. */
+  isOpen(): boolean;
+  /** Shows the failure in the screen's words. */
+  say(failure: Failure, words?: FailureWords): void;
+  /** Shows a failure of the app's own work (a record it cannot send) in the same words. */
+  sayThrown(error: unknown, words?: FailureWords): void;
+  /** The failure's text, masked: for a banner or a debug line. */
+  text(failure: Failure): string;
+  /** A service text with the secrets masked. */
+  mask(text: string): string;
+  /** Writes `prefix` ("Error: " unless given) and the failure's text to the debug log. */
+  log(failure: Failure, prefix?: string): void;
+}
+
+export interface RequestOptions {
+  /** The secrets the screen holds or the seller typed, read each time a text is shown. */
+  secrets?: () => Iterable<string>;
+}
+
+/** The message host's default look needs no options at all. */
+const show = (text: string, options: MessageOptions) =>
+  Object.keys(options).length > 0 ? showMessage(text, options) : showMessage(text);
+
+/** One screen's requests; the same object for the screen's whole life. */
+export function useRequest(options: RequestOptions = {}): ScreenRequest {
+  const session = useContext(SessionContext);
+  const mounted = useMounted();
+  const latest = useRef({ token: session?.accessToken ?? null, secrets: options.secrets });
+  useEffect(() => {
+    latest.current = { token: session?.accessToken ?? null, secrets: options.secrets };
+  });
+  const [request] = useState(() => {
+    // What was typed when a request went out, in case the field changed
+    // before its echo came back.
+    const sent = new Set<string>();
+    const secrets = () => {
+      const { token, secrets: held } = latest.current;
+      const all = new Set(sent);
+      if (token) all.add(token);
+      for (const secret of held?.() ?? []) all.add(secret);
+      return all;
+    };
+    const mask = (text: string) => masked(text, secrets());
+    const screen: ScreenRequest = {
+      async run(call, { afterClose = false } = {}) {
+        for (const secret of secrets()) sent.add(secret);
+        const result = await call();
+        return mounted.current || afterClose ? result : null;
+      },
+      isOpen: () => mounted.current,
+      say(failure, words = {}) {
+        const { prefix = 'Error: ', tone, color } = words;
+        const options: MessageOptions = {};
+        if (tone) options.tone = tone;
+        if (color) options.color = color;
+        if (failure.kind === 'refused') {
+          const shown = (text: string) => cut(mask(text));
+          const refusal = { ...failure, body: shown(failure.text), shown, masked: mask };
+          const said = words.refused
+            ? words.refused(refusal)
+            : prefix + (words.refusedAsException ? 'Exception: ' : '') + refusal.body;
+          if (said === null) return;
+          if (typeof said === 'string') return show(said, options);
+          const { text, ...how } = said;
+          return show(text, { ...options, ...how });
+        }
+        show(prefix + mask(failureText(failure)), options);
+      },
+      sayThrown: (error, words) =>
+        screen.say({ kind: 'unreadable', text: errorText(error) }, words),
+      text: (failure) => mask(failureText(failure)),
+      mask,
+      log: (failure, prefix = 'Error: ') => debugLog(prefix + mask(failureText(failure))),
+    };
+    return screen;
+  });
+  return request;
+}
+
+/** A load's outcome as a result: a throw there is a fault of the app, read as unreadable. */
+export function loadResult<T>(outcome: LoadOutcome<Result<T>>): Result<T> {
+  if (outcome.ok) return outcome.value;
+  return { ok: false, failure: { kind: 'unreadable', text: errorText(outcome.error) } };
+}
