@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { CategoriesScreen } from '../../src/catalogue/CategoriesScreen';
+import { EditProductScreen } from '../../src/catalogue/EditProductScreen';
 import { ProductDetailScreen } from '../../src/catalogue/ProductDetailScreen';
 import { AIScannerTab } from '../../src/scanner/AIScannerTab';
 import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
@@ -51,6 +52,13 @@ const record = {
   site_name: 'Toko Siti',
 };
 const product = { id: 7, nama: 'Kopi Arabika | กาแฟ', merek: 'Kopiku' };
+/** Every field the edit form requires, so its save goes out. */
+const editable = {
+  ...product,
+  sku: 'KOP-7',
+  deskripsi: 'Kopi dari Gayo\n\n---\n\nกาแฟจากกาโย',
+  link_youtube: 'https://youtu.be/kopi',
+};
 
 let photo: string;
 let dir: string;
@@ -141,6 +149,18 @@ const rows: Record<string, Row> = {
     run: async () => {
       await openPushed(<ProductDetailScreen productId="7" product={product} />);
       await fireEvent.press(await screen.findByTestId('sync-tiktok'));
+    },
+    secrets: [],
+  },
+  "edit product: an update's refusal": {
+    shows: 'message',
+    method: 'PUT',
+    path: '/products/7',
+    reply: listing,
+    run: async () => {
+      await openPushed(<EditProductScreen productId="7" product={editable} />);
+      await typeIn('edit-brand', 'Kopiku Gayo');
+      await fireEvent.press(screen.getByLabelText('Save changes'));
     },
     secrets: [],
   },
