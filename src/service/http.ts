@@ -2,6 +2,7 @@
 // here; each screen judges the status and reads the text in its own words.
 import type { PickedFile } from '../platform/files';
 import { afterNextPaint } from '../platform/hooks';
+import { fetchCache } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
 import { bodyDecoder, decodeBody } from './charset';
 import { serviceOrigin } from './config';
@@ -109,6 +110,7 @@ async function sendPlain(
     headers,
     body,
     redirect: 'manual',
+    cache: fetchCache,
     signal: limit.signal,
   });
   if (isRedirect(response)) {
