@@ -60,7 +60,8 @@ async function main() {
   console.log(`monkey seed ${options.seed}: building the web app`);
   // A folder of its own, so a walk never replaces the build another test run serves.
   const webDir = process.env.MONKEY_WEB_DIR ?? resolve(__dirname, '..', 'dist-e2e', 'monkey-web');
-  if (!process.env.MONKEY_WEB_DIR) await exportWeb({ outDir: webDir, origin: appOrigin });
+  if (!process.env.MONKEY_WEB_DIR)
+    await exportWeb({ outDir: webDir, origin: appOrigin, local: true });
   const report = await runMonkey({ ...options, webDir, log: (l) => console.log(l) });
   const lines = reportLines(report);
   console.log(lines.join('\n'));
