@@ -207,10 +207,10 @@ async function main() {
     // The login screen sends nothing, so any loopback origin builds it.
     const origin = 'http://127.0.0.1:8000';
     await Promise.all([
-      exportWeb({ outDir: appDist, origin }),
+      exportWeb({ outDir: appDist, origin, local: true }),
       exportBlank(blankDir, blankDist),
       ...(['android', 'ios'] as const).map((platform) =>
-        exportApp({ platform, outDir: nativeDist(platform), origin }),
+        exportApp({ platform, outDir: nativeDist(platform), origin, local: true }),
       ),
     ]);
 

@@ -110,7 +110,7 @@ export async function webBuild(): Promise<string> {
       const staging = join(workDir, 'web.new');
       rmSync(staging, { recursive: true, force: true });
       // No login pre-fill: the journeys type the credentials.
-      await exportWeb({ outDir: staging, origin: appOrigin });
+      await exportWeb({ outDir: staging, origin: appOrigin, local: true });
       rmSync(webDir, { recursive: true, force: true });
       renameSync(staging, webDir);
       writeFileSync(

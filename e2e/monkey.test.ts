@@ -1,11 +1,13 @@
-// The seeded monkey at its full size, on every run of the suite: a seed from
-// MONKEY_SEED or from this run, printed with the figures. Its lost-edit check
-// is tried first on saves that lost something, so a clean walk means clean.
+// The seeded monkey at its full size, on every run of the suite: the seed is
+// MONKEY_SEED, or SUITE_SEED in CI (so CI walks the same path every time), or
+// else one from this run; it is printed before the walk, so any failure can be
+// walked again. Its lost-edit check is tried first on saves that lost
+// something, so a clean walk means clean.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { writeJson } from '../stub-service/src/json';
-import { monkeyChecks, monkeyOptions, reportLines, runMonkey } from './monkey';
+import { monkeyChecks, monkeyOptions, monkeySeed, reportLines, runMonkey } from './monkey';
 import { type Save, lostValues } from './monkey/lostEdits';
 
 const settingsSave = (fields: Partial<Save>): Save => ({
@@ -114,9 +116,39 @@ test('the lost-edit check', async (t) => {
   }
 });
 
+test("the seed: MONKEY_SEED, else the fixed one, else the run's", () => {
+  const saved = process.env.MONKEY_SEED;
+  try {
+    const cases: [string | undefined, number | undefined, number | RegExp | null][] = [
+      ['7', 404, 7],
+      ['7', undefined, 7],
+      ['', 404, 404],
+      [undefined, 404, 404],
+      [undefined, undefined, null],
+      ['x', 404, /whole number/],
+      ['-1', undefined, /whole number/],
+    ];
+    for (const [given, fixed, expected] of cases) {
+      if (given === undefined) delete process.env.MONKEY_SEED;
+      else process.env.MONKEY_SEED = given;
+      if (expected instanceof RegExp) assert.throws(() => monkeySeed(fixed), expected);
+      else if (expected === null) assert.ok(Number.isInteger(monkeySeed(fixed)));
+      else assert.equal(monkeySeed(fixed), expected, `${given} / ${fixed}`);
+    }
+  } finally {
+    if (saved === undefined) delete process.env.MONKEY_SEED;
+    else process.env.MONKEY_SEED = saved;
+  }
+});
+
+/** The walk CI takes; its figures are in the README's table. */
+const SUITE_SEED = 404;
+
 test('seeded monkey: 1,000 actions at 30% faults', { timeout: 15 * 60_000 }, async () => {
-  const options = monkeyOptions();
-  console.log(`monkey seed ${options.seed}`);
+  const options = monkeyOptions(process.env.CI ? SUITE_SEED : undefined);
+  console.log(
+    `monkey seed ${options.seed} (walk it again: MONKEY_SEED=${options.seed} npm run monkey)`,
+  );
   const report = await runMonkey({ ...options, log: (line) => console.log(line) });
   const lines = reportLines(report);
   console.log(lines.join('\n'));

@@ -22,8 +22,8 @@ import { type MonkeyOptions, runMonkey } from './monkey/walk';
 export { type MonkeyCheck, type MonkeyReport, monkeyChecks, reportLines } from './monkey/report';
 export { type MonkeyOptions, runMonkey } from './monkey/walk';
 
-/** MONKEY_SEED, or a seed taken from this run. */
-export function monkeySeed(): number {
+/** MONKEY_SEED, or else `fixed`, or else a seed taken from this run. */
+export function monkeySeed(fixed?: number): number {
   const given = process.env.MONKEY_SEED;
   if (given !== undefined && given !== '') {
     const n = Number(given);
@@ -31,14 +31,15 @@ export function monkeySeed(): number {
       throw new Error(`MONKEY_SEED must be a whole number: ${given}`);
     return n;
   }
-  return (Date.now() ^ (process.pid << 16)) >>> 0;
+  return fixed ?? (Date.now() ^ (process.pid << 16)) >>> 0;
 }
 
-export function monkeyOptions(): Omit<MonkeyOptions, 'webDir' | 'log'> {
+/** The walk's settings from the MONKEY_* variables; `fixedSeed` stands in for a missing MONKEY_SEED. */
+export function monkeyOptions(fixedSeed?: number): Omit<MonkeyOptions, 'webDir' | 'log'> {
   const number = (v: string | undefined, fallback: number) =>
     v === undefined || v === '' ? fallback : Number(v);
   return {
-    seed: monkeySeed(),
+    seed: monkeySeed(fixedSeed),
     actions: number(process.env.MONKEY_ACTIONS, 1000),
     faultRate: number(process.env.MONKEY_FAULT_RATE, 0.3),
     timeLimitMs: number(process.env.MONKEY_TIME_LIMIT_S, 720) * 1000,
@@ -60,7 +61,8 @@ async function main() {
   console.log(`monkey seed ${options.seed}: building the web app`);
   // A folder of its own, so a walk never replaces the build another test run serves.
   const webDir = process.env.MONKEY_WEB_DIR ?? resolve(__dirname, '..', 'dist-e2e', 'monkey-web');
-  if (!process.env.MONKEY_WEB_DIR) await exportWeb({ outDir: webDir, origin: appOrigin });
+  if (!process.env.MONKEY_WEB_DIR)
+    await exportWeb({ outDir: webDir, origin: appOrigin, local: true });
   const report = await runMonkey({ ...options, webDir, log: (l) => console.log(l) });
   const lines = reportLines(report);
   console.log(lines.join('\n'));

@@ -20,6 +20,14 @@ export interface AppExportOptions {
   password?: string;
   /** APP_VARIANT of the build; default the caller's. */
   variant?: string;
+  /**
+   * A build for the stand-in service on this machine (tests, benchmarks, the
+   * demo): app.config.js then allows an http origin and a pre-filled login
+   * in this production export (TARIFEX_LOCAL_BUILD=1).
+   */
+  local?: boolean;
+  /** Only for webExport.ts, which writes the page's policy afterwards (TARIFEX_WEB_POLICY=1). */
+  writesWebPolicy?: boolean;
 }
 
 /**
@@ -33,6 +41,8 @@ export function exportApp({
   username = '',
   password = '',
   variant = process.env.APP_VARIANT ?? '',
+  local = false,
+  writesWebPolicy = false,
 }: AppExportOptions): Promise<void> {
   const publicEnv = {
     EXPO_PUBLIC_SERVICE_ORIGIN: origin,
@@ -58,6 +68,8 @@ export function exportApp({
       ...process.env,
       ...publicEnv,
       APP_VARIANT: variant,
+      TARIFEX_LOCAL_BUILD: local ? '1' : '',
+      TARIFEX_WEB_POLICY: writesWebPolicy ? '1' : '',
       EXPO_OFFLINE: '1',
       CI: '1',
       TMPDIR: cacheRoot,

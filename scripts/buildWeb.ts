@@ -1,7 +1,7 @@
 // `npm run build:web`: the web release into dist/, built as production (an
-// http origin other than loopback and a pre-filled login are refused) and with
-// the page's Content-Security-Policy. The origin comes from the shell or a
-// .env file, as for `expo export`.
+// http origin and a pre-filled login are refused, TARIFEX_LOCAL_BUILD in the
+// shell notwithstanding) and with the page's Content-Security-Policy. The
+// origin comes from the shell or a .env file, as for `expo export`.
 import { join, resolve } from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
@@ -30,7 +30,7 @@ async function main() {
     variant: 'production',
   });
   console.log(
-    `Done: serve ${outDir} with the response headers listed in the README (Security headers).`,
+    `Done: serve ${outDir} with the response headers listed in the README (Security headers), over https.`,
   );
 }
 

@@ -1,7 +1,8 @@
 // Checks each release variant (production and preview) in the native projects
 // that a store build compiles: `expo prebuild` into a temporary copy of the
 // project writes AndroidManifest.xml and Info.plist, which are read here; and
-// checks that a release build refuses an unsafe origin or a pre-filled login.
+// checks that a release build, which any production export is, refuses an
+// unsafe origin or a pre-filled login, and a web one made without its policy.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import {
@@ -230,22 +231,31 @@ const resolveAppConfig = createRequire(__filename)(join(root, 'app.config.js')) 
 }) => unknown;
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
-function accepted(variant: string, origin: string, extra: Record<string, string> = {}): boolean {
-  const env: Record<string, string> = {
-    APP_VARIANT: variant,
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-    EXPO_PUBLIC_DEFAULT_USERNAME: '',
-    EXPO_PUBLIC_DEFAULT_PASSWORD: '',
-    ...extra,
-  };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
+/** The settings app.config.js reads, cleared, so the shell's own never count. */
+const CLEAR_ENV = {
+  APP_VARIANT: '',
+  NODE_ENV: '',
+  EXPO_PUBLIC_SERVICE_ORIGIN: '',
+  EXPO_PUBLIC_DEFAULT_USERNAME: '',
+  EXPO_PUBLIC_DEFAULT_PASSWORD: '',
+  TARIFEX_LOCAL_BUILD: '',
+  TARIFEX_WEB_POLICY: '',
+};
+
+/** What app.config.js refuses the build with, or null when it accepts it. */
+function refusal(env: Record<string, string>, command = ['prebuild']): string | null {
+  const all: Record<string, string> = { ...CLEAR_ENV, ...env };
+  const saved = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
+  const savedArgv = process.argv;
+  Object.assign(process.env, all);
+  process.argv = [process.execPath, 'expo', ...command];
   try {
     resolveAppConfig({ config: structuredClone(appJson) });
-    return true;
-  } catch {
-    return false;
+    return null;
+  } catch (error) {
+    return (error as Error).message;
   } finally {
+    process.argv = savedArgv;
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
@@ -253,11 +263,22 @@ function accepted(variant: string, origin: string, extra: Record<string, string>
   }
 }
 
+function accepted(variant: string, origin: string, extra: Record<string, string> = {}): boolean {
+  return refusal({ APP_VARIANT: variant, EXPO_PUBLIC_SERVICE_ORIGIN: origin, ...extra }) === null;
+}
+
+const HTTPS_RULE = /^A production build must reach the service over https: "http:\/\/[^"]+"$/;
+const POLICY_RULE = /Content-Security-Policy from npm run build:web/;
+
 function refusalChecks(variant: string): Check[] {
   return [
     ['refuses an http origin', !accepted(variant, 'http://api.tarifex.example')],
     ['refuses a LAN http origin', !accepted(variant, 'http://192.168.1.20:8000')],
-    ['accepts a loopback http origin', accepted(variant, 'http://127.0.0.1:8000')],
+    ['refuses a loopback http origin', !accepted(variant, 'http://127.0.0.1:8000')],
+    [
+      'accepts an http origin in a local build',
+      accepted(variant, 'http://tarifex.test', { TARIFEX_LOCAL_BUILD: '1' }),
+    ],
     ['accepts an https origin', accepted(variant, ORIGIN)],
     [
       'refuses a pre-filled password',
@@ -267,6 +288,94 @@ function refusalChecks(variant: string): Check[] {
       'refuses a pre-filled email',
       !accepted(variant, ORIGIN, { EXPO_PUBLIC_DEFAULT_USERNAME: 'a@b.c' }),
     ],
+  ];
+}
+
+/** Any production export is a release, whatever APP_VARIANT says. */
+function productionExportChecks(): Check[] {
+  const production = (origin: string, extra: Record<string, string> = {}, command?: string[]) =>
+    refusal({ NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: origin, ...extra }, command);
+  const web = ['export', '--platform', 'web'];
+  const policy = { TARIFEX_WEB_POLICY: '1' };
+  const cases: [string, string | null, RegExp | null][] = [
+    ['refuses an http origin', production('http://api.tarifex.example'), HTTPS_RULE],
+    [
+      'with APP_VARIANT=development, refuses an http origin',
+      production('http://api.tarifex.example', { APP_VARIANT: 'development' }),
+      HTTPS_RULE,
+    ],
+    ['refuses a loopback http origin', production('http://127.0.0.1:8000'), HTTPS_RULE],
+    [
+      'accepts an http origin with TARIFEX_LOCAL_BUILD=1',
+      production('http://tarifex.test', { TARIFEX_LOCAL_BUILD: '1' }),
+      null,
+    ],
+    [
+      'refuses a pre-filled login',
+      production(ORIGIN, { EXPO_PUBLIC_DEFAULT_PASSWORD: 'x' }),
+      /must not pre-fill/,
+    ],
+    [
+      'accepts the demo pre-fill with TARIFEX_LOCAL_BUILD=1',
+      production('http://127.0.0.1:8000', {
+        TARIFEX_LOCAL_BUILD: '1',
+        EXPO_PUBLIC_DEFAULT_USERNAME: 'a@b.c',
+        EXPO_PUBLIC_DEFAULT_PASSWORD: 'x',
+      }),
+      null,
+    ],
+    ['a bare web export is refused (no policy)', production(ORIGIN, {}, web), POLICY_RULE],
+    [
+      'a bare export of every platform is refused',
+      production(ORIGIN, {}, ['export', '--output-dir', 'dist']),
+      POLICY_RULE,
+    ],
+    [
+      'a bare web export as --platform=all is refused',
+      production(ORIGIN, {}, ['export', '--platform=all']),
+      POLICY_RULE,
+    ],
+    ['the web export that writes the policy', production(ORIGIN, policy, web), null],
+    ['a native export', production(ORIGIN, {}, ['export', '-p', 'android', '-p', 'ios']), null],
+    [
+      'a development web export',
+      refusal(
+        { NODE_ENV: 'development', EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8000' },
+        web,
+      ),
+      null,
+    ],
+  ];
+  return cases.map(([name, refused, expected]): Check => [
+    `production export: ${name}`,
+    expected === null ? refused === null : refused !== null && expected.test(refused),
+    refused ?? 'accepted',
+  ]);
+}
+
+/** `npx expo export --platform web` as anyone may type it: refused before it bundles anything. */
+async function bareExportChecks(work: string): Promise<Check[]> {
+  const bare = (origin: string) =>
+    npx(['expo', 'export', '--platform', 'web', '--output-dir', join(work, 'bare')], root, {
+      ...CLEAR_ENV,
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    });
+  const [http, https] = await Promise.all([bare('http://api.tarifex.example'), bare(ORIGIN)]);
+  // Expo prints the config's error first, then its stack.
+  const said = (run: Run) =>
+    (run.stdout + run.stderr).split('\n').find((line) => /^A \w+ (web )?build/.test(line)) ?? '';
+  return [
+    [
+      'npx expo export --platform web with an http origin fails with the https rule',
+      http.status !== 0 && said(http).includes('must reach the service over https'),
+      said(http),
+    ],
+    [
+      'npx expo export --platform web with an https origin fails for want of the policy',
+      https.status !== 0 && POLICY_RULE.test(said(https)),
+      said(https),
+    ],
+    ['neither wrote a build', !existsSync(join(work, 'bare', 'index.html'))],
   ];
 }
 
@@ -291,6 +400,8 @@ async function main() {
     checks.push(
       ['a build refuses a missing origin', !accepted('', '')],
       ['a development build accepts a LAN http origin', accepted('', 'http://192.168.1.20:8000')],
+      ...productionExportChecks(),
+      ...(await bareExportChecks(work)),
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

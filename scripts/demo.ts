@@ -45,7 +45,7 @@ async function main() {
 
   await checkPortFree(port, host);
   console.log(`Building the web app for ${origin} ...`);
-  await exportWeb({ outDir, origin, username, password });
+  await exportWeb({ outDir, origin, username, password, local: true });
 
   const service = spawn(process.execPath, ['--import', 'tsx', 'stub-service/src/main.ts'], {
     env: {

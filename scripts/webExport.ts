@@ -15,6 +15,8 @@ export interface WebExportOptions {
   password?: string;
   /** APP_VARIANT of the build; default the caller's. */
   variant?: string;
+  /** A build for the stand-in service on this machine: see AppExportOptions. */
+  local?: boolean;
 }
 
 /**
@@ -52,7 +54,7 @@ export function withSecurityPolicy(html: string, origin: string): string {
 
 /** Runs the export and writes the policy into its page. */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
-  await exportApp({ ...options, platform: 'web' });
+  await exportApp({ ...options, platform: 'web', writesWebPolicy: true });
   const page = join(options.outDir, 'index.html');
   writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), options.origin));
 }

@@ -119,3 +119,13 @@ afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   await service.close();
 });
+
+// Jest ends a worker by letting its event loop run dry, and Node then tears
+// down the whole heap: after many test files several hundred MB, which takes
+// longer than the half second Jest waits ("A worker process has failed to
+// exit gracefully"). process.exit() skips that teardown. Installed once per
+// worker, in Node's own context, so it holds on to no test file.
+vm.runInThisContext(`if (!globalThis.__exitsAtOnce) {
+  globalThis.__exitsAtOnce = true;
+  process.once('beforeExit', (code) => process.exit(code));
+}`);

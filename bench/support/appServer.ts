@@ -47,7 +47,7 @@ export async function startAppServer({
   const origin = `http://127.0.0.1:${port}`;
   const outDir = mkdtempSync(join(tmpdir(), 'tarifex-bench-web-'));
   try {
-    await exportWeb({ outDir, origin });
+    await exportWeb({ outDir, origin, local: true });
     const service = await startStubService({
       port,
       control: true,

@@ -111,6 +111,15 @@ export function TarifexApp() {
     [fetchProductCount, request],
   );
 
+  const dropSession = useCallback(() => {
+    forgetAddress();
+    tokenRef.current = null;
+    setAccessToken(null);
+    setProductCount(0);
+  }, []);
+  // Signed out in another tab (web): this one goes back to the login screen too.
+  useEffect(() => tokenStore.onRemoved(() => tokenRef.current && dropSession()), [dropSession]);
+
   const logout = useCallback(async () => {
     try {
       await tokenStore.remove();
@@ -120,11 +129,8 @@ export function TarifexApp() {
       showMessage('Could not sign out: ' + errorText(e), { tone: 'error' });
       return;
     }
-    forgetAddress();
-    tokenRef.current = null;
-    setAccessToken(null);
-    setProductCount(0);
-  }, []);
+    dropSession();
+  }, [dropSession]);
 
   const session = useMemo<Session | null>(
     () =>

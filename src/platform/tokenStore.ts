@@ -10,5 +10,9 @@ export const tokenStore = {
   read: (): Promise<string | null> => SecureStore.getItemAsync(KEY, OPTIONS),
   write: (token: string): Promise<void> => SecureStore.setItemAsync(KEY, token, OPTIONS),
   remove: (): Promise<void> => SecureStore.deleteItemAsync(KEY, OPTIONS),
+  /** One app holds the token: nothing else removes it. */
+  onRemoved:
+    (_listener: () => void): (() => void) =>
+    () => {},
 };
 export const TOKEN_STORE_OPTIONS = OPTIONS;

@@ -5,7 +5,8 @@ export type { UploadAnswer, UploadOptions } from './upload';
 
 // XMLHttpRequest, not fetch: only it tells how much of a request body has been
 // sent. It follows redirects by itself (it has no way to refuse them), so the
-// caller judges the address that answered.
+// caller judges the address that answered. Browsers keep no answer to a POST
+// in their cache, and the service marks its answers no-store besides.
 export async function uploadFile(
   url: string,
   headers: Record<string, string>,
@@ -13,7 +14,9 @@ export async function uploadFile(
   file: PickedFile,
   options: UploadOptions,
 ): Promise<UploadAnswer> {
-  const source = file.blob ?? (await (await fetch(file.uri, { signal: options.signal })).blob());
+  const source =
+    file.blob ??
+    (await (await fetch(file.uri, { cache: 'no-store', signal: options.signal })).blob());
   // slice() re-labels the part without copying the bytes.
   const part = source.slice(0, source.size, 'application/octet-stream');
   const form = new FormData();

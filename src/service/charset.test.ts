@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { TextDecoder as WebTextDecoder } from 'node:util';
 
 import { service, TOKEN } from '../../test/helpers';
-import { charsetOf, decodeBody } from './charset';
+import { charsetOf, decodeBody, UndecodableBody } from './charset';
 import { paths } from './endpoints';
 import { send } from './http';
 
@@ -103,8 +103,55 @@ const CASES: [string, string | null, Buffer, string][] = [
   ],
   ['UTF-16 odd byte at the end', 'text/plain; charset=utf-16le', bytes(0x41, 0, 0x42), 'A\ufffd'],
   ['UTF-16 a single byte', 'text/plain; charset=utf-16', bytes(0x41), '\ufffd'],
-  ['an unknown charset reads as UTF-8', 'text/plain; charset=shift_jis', utf8('ไทย'), 'ไทย'],
-  ['an unknown charset, bad bytes', 'text/plain; charset=koi8-r', bytes(0xe9), '\ufffd'],
+  ['an unknown charset, valid UTF-8', 'text/plain; charset=shift_jis', utf8('ไทย'), 'ไทย'],
+  ['an unknown charset, ASCII', 'application/json; charset=koi8-r', utf8('{"a":1}'), '{"a":1}'],
+  // "ราคา" (price), as each Thai charset writes it.
+  ['TIS-620, Thai', 'text/plain; charset=TIS-620', bytes(0xc3, 0xd2, 0xa4, 0xd2), 'ราคา'],
+  ['ISO-8859-11, Thai', 'text/plain; charset=iso-8859-11', bytes(0xc3, 0xd2, 0xa4, 0xd2), 'ราคา'],
+  [
+    'windows-874, Thai and its punctuation',
+    'text/plain; charset=windows-874',
+    bytes(0x93, 0xc3, 0xd2, 0xa4, 0xd2, 0x94, 0x20, 0x80, 0x85, 0x96),
+    '“ราคา” €…–',
+  ],
+  [
+    'Thai edges: ko kai, the baht sign, khomut',
+    'text/plain; charset=tis620',
+    bytes(0xa1, 0xda, 0xdf, 0xfb),
+    'ก\u0e3a฿๛',
+  ],
+  [
+    'windows-874 keeps its other holes as C1 controls',
+    'text/plain; charset=cp874',
+    bytes(0x81, 0x84, 0x86, 0x90, 0x98, 0x9f),
+    '\u0081\u0084\u0086\u0090\u0098\u009f',
+  ],
+  [
+    'ISO-8859-11 0x80-0xA0',
+    'text/plain; charset=iso-8859-11',
+    bytes(0x80, 0x9f, 0xa0),
+    '\u0080\u009f\u00a0',
+  ],
+  [
+    'TIS-620 assigns nothing at 0x80-0xA0',
+    'text/plain; charset=tis-620',
+    bytes(0x80, 0x93, 0xa0),
+    '\ufffd\ufffd\ufffd',
+  ],
+  ...['tis-620', 'iso-8859-11', 'windows-874'].map((name): [string, string, Buffer, string] => [
+    `${name} unassigned 0xDB-0xDE and 0xFC-0xFF`,
+    'text/plain; charset=' + name,
+    bytes(0xdb, 0xde, 0xfc, 0xff),
+    '\ufffd'.repeat(4),
+  ]),
+];
+
+// A name we do not know, bytes that are not UTF-8: no guess, a decoding failure.
+const UNREADABLE: [string, string, Buffer][] = [
+  ['a lone 0xE9', 'text/plain; charset=koi8-r', bytes(0xe9)],
+  ['Latin-1 JSON', 'application/json; charset=x-unknown', bytes(0x22, 0xe9, 0x22)],
+  ['cut-off UTF-8 at the end', 'text/plain; charset=shift_jis', bytes(0x41, 0xe0, 0xb8)],
+  ['UTF-16 text', 'text/plain; charset=ucs-4', utf16le('café')],
 ];
 
 const expoDecoder = globalThis.TextDecoder;
@@ -131,6 +178,26 @@ describe.each([
     expect(decodeBody(body, contentType)).toBe(text);
   });
 
+  it.each(UNREADABLE)(
+    'an unknown charset, %s, is a decoding failure',
+    (_name, contentType, body) => {
+      const charset = /charset=(.*)/.exec(contentType)?.[1];
+      expect(() => decodeBody(body, contentType)).toThrow(
+        new UndecodableBody(charset ?? '').message,
+      );
+      expect(() => decodeBody(body, contentType)).toThrow(UndecodableBody);
+    },
+  );
+
+  it('reads windows-874 as browsers do, but for the bytes no Thai standard assigns', () => {
+    const all = Buffer.from(Array.from({ length: 256 }, (_, b) => b));
+    const ours = decodeBody(all, 'text/plain; charset=windows-874');
+    // Node's decoder is the WHATWG one: it gives private-use characters there.
+    const browsers = new WebTextDecoder('windows-874').decode(all);
+    const differ = [...ours].flatMap((c, b) => (c === browsers[b] ? [] : [b.toString(16)]));
+    expect(differ).toEqual(['db', 'dc', 'dd', 'de', 'fc', 'fd', 'fe', 'ff']);
+  });
+
   it('decodes a long single-byte body whole', () => {
     const body = Buffer.alloc(100_000, 0xe9);
     expect(decodeBody(body, 'text/plain; charset=iso-8859-15')).toBe('é'.repeat(100_000));
@@ -146,7 +213,10 @@ describe('which charset a Content-Type names', () => {
     ['text/plain; format=flowed; charset=ISO-8859-1', 'iso-8859-1'],
     ['text/plain; charset=utf-16; x=1', 'utf-16'],
     ['text/plain; charset=UCS-2', 'utf-16le'],
-    ['text/plain; charset=big5', 'utf-8'],
+    ['text/plain; charset=big5', 'unknown'],
+    ['text/plain; charset=TIS-620', 'tis-620'],
+    ['text/plain; charset=dos-874', 'windows-874'],
+    ['text/plain; charset=ISO8859-11', 'iso-8859-11'],
   ])('%s names %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
   });
@@ -167,6 +237,16 @@ describe('answers on the wire', () => {
       json: { nama: 'x' },
     });
     expect(answer).toEqual({ ok: true, status: 409, text });
+  });
+
+  it('a refusal in an unknown charset that is not UTF-8 fails to decode', async () => {
+    service.on('POST', '/categories/', {
+      status: 409,
+      body: bytes(0x54, 0xe9),
+      contentType: 'text/plain; charset=koi8-r',
+    });
+    const answer = send({ method: 'POST', path: paths.categories, token: TOKEN, json: {} });
+    await expect(answer).rejects.toThrow(UndecodableBody);
   });
 });
 

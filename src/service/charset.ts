@@ -2,11 +2,32 @@
 // native and in Jest) knows only UTF-8, and browsers read "iso-8859-1" as
 // windows-1252, so everything but UTF-8 is decoded here by our own code.
 
-/** The charsets decoded as themselves; any other name is read as UTF-8. */
+/**
+ * The charsets decoded as themselves, and "unknown" for any other name: read
+ * as UTF-8 when the bytes are valid UTF-8, a decoding failure otherwise.
+ */
 export type Charset =
-  'utf-8' | 'iso-8859-1' | 'windows-1252' | 'iso-8859-15' | 'utf-16le' | 'utf-16be' | 'utf-16';
+  | 'utf-8'
+  | 'iso-8859-1'
+  | 'windows-1252'
+  | 'iso-8859-15'
+  | 'windows-874'
+  | 'iso-8859-11'
+  | 'tis-620'
+  | 'utf-16le'
+  | 'utf-16be'
+  | 'utf-16'
+  | 'unknown';
 
-const NAMES: Record<Charset, string> = {
+/** A body whose bytes cannot be read as text in its charset. */
+export class UndecodableBody extends Error {
+  override name = 'UndecodableBody';
+  constructor(charset: string) {
+    super(`The answer's charset "${charset}" is unknown and its bytes are not UTF-8`);
+  }
+}
+
+const NAMES: Record<Exclude<Charset, 'unknown'>, string> = {
   'utf-8': 'utf-8 utf8 unicode-1-1-utf-8 unicode11utf8 unicode20utf8 x-unicode20utf8',
   'iso-8859-1':
     'iso-8859-1 iso8859-1 iso88591 iso_8859-1 iso_8859-1:1987 latin1 latin-1 l1 iso-ir-100 ' +
@@ -14,32 +35,43 @@ const NAMES: Record<Charset, string> = {
   // Senders naming 7-bit ASCII mean windows-1252, as browsers assume.
   'windows-1252': 'windows-1252 cp1252 x-cp1252 us-ascii ascii ansi_x3.4-1968',
   'iso-8859-15': 'iso-8859-15 iso8859-15 iso885915 iso_8859-15 l9 latin-9 latin9 csisolatin9',
+  'windows-874': 'windows-874 cp874 x-cp874 dos-874 ms874',
+  'iso-8859-11': 'iso-8859-11 iso8859-11 iso885911 iso_8859-11',
+  'tis-620': 'tis-620 tis620 tis620-0 tis620.2529-1 tis620.2533-0 iso-ir-166',
   'utf-16le': 'utf-16le ucs-2 unicode csunicode iso-10646-ucs-2 unicodefeff',
   'utf-16be': 'utf-16be unicodefffe',
   'utf-16': 'utf-16',
 };
 const LABELS = new Map(
-  (Object.keys(NAMES) as Charset[]).flatMap((charset) =>
+  (Object.keys(NAMES) as (keyof typeof NAMES)[]).flatMap((charset) =>
     NAMES[charset].split(' ').map((name) => [name, charset] as const),
   ),
 );
 
-/**
- * The charset a Content-Type names, or null when it names none. A name we do
- * not know is read as UTF-8.
- */
+const namedCharset = (contentType: string | null): string | undefined =>
+  /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec((contentType ?? '').toLowerCase())?.[1];
+
+/** The charset a Content-Type names, or null when it names none. */
 export function charsetOf(contentType: string | null): Charset | null {
-  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec((contentType ?? '').toLowerCase())?.[1];
+  const named = namedCharset(contentType);
   if (named === undefined) return null;
-  return LABELS.get(named) ?? 'utf-8';
+  return LABELS.get(named) ?? 'unknown';
 }
 
 /**
  * The named charset; without one, UTF-8 when the bytes are valid UTF-8,
- * ISO-8859-1 otherwise.
+ * ISO-8859-1 otherwise. Throws UndecodableBody for a charset we do not know
+ * whose bytes are not valid UTF-8: a guess would show the seller garbage.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
+  if (charset === 'unknown') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new UndecodableBody(namedCharset(contentType) ?? '');
+    }
+  }
   if (charset !== null) return decoderFor(charset)(bytes, true);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -52,12 +84,13 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
  * A decoder fed the body in order, chunk by chunk: each call gives the text
  * the chunk completes (a sequence split between chunks waits for the next).
  * Joined, the pieces are the start of what `decodeBody` gives for the whole.
- * Null once the start can no longer be told: a body without a charset that
- * has turned out not to be UTF-8 reads differently from its first bytes.
+ * Null once the start can no longer be told: a body without a charset, or in
+ * one we do not know, that has turned out not to be UTF-8 reads differently
+ * from its first bytes, or not at all.
  */
 export function bodyDecoder(contentType: string | null): (chunk: Uint8Array) => string | null {
   const charset = charsetOf(contentType);
-  if (charset !== null) {
+  if (charset !== null && charset !== 'unknown') {
     const decode = decoderFor(charset);
     return (chunk) => decode(chunk, false);
   }
@@ -77,7 +110,7 @@ export function bodyDecoder(contentType: string | null): (chunk: Uint8Array) => 
 /** Decodes the next bytes; `last` ends the body, so anything held back is decoded too. */
 type Decode = (bytes: Uint8Array, last: boolean) => string;
 
-function decoderFor(charset: Charset): Decode {
+function decoderFor(charset: Exclude<Charset, 'unknown'>): Decode {
   switch (charset) {
     case 'utf-8': {
       const utf8 = new TextDecoder('utf-8');
@@ -89,6 +122,12 @@ function decoderFor(charset: Charset): Decode {
       return (bytes) => decodeSingleByte(WINDOWS_1252, bytes);
     case 'iso-8859-15':
       return (bytes) => decodeSingleByte(ISO_8859_15, bytes);
+    case 'windows-874':
+      return (bytes) => decodeSingleByte(WINDOWS_874, bytes);
+    case 'iso-8859-11':
+      return (bytes) => decodeSingleByte(ISO_8859_11, bytes);
+    case 'tis-620':
+      return (bytes) => decodeSingleByte(TIS_620, bytes);
     case 'utf-16le':
       return utf16Decoder(false, false);
     case 'utf-16be':
@@ -160,13 +199,45 @@ const ISO_8859_15 = singleByteTable({
   0xbe: 0x0178,
 });
 
+const REPLACEMENT = 0xfffd;
+
+/**
+ * Thai: 0xA1-0xDA and 0xDF-0xFB are U+0E01-U+0E3A and U+0E3F-U+0E5B in all
+ * three. Bytes none of them assigns (0xDB-0xDE, 0xFC-0xFF) read as U+FFFD.
+ */
+function thaiTable(low: Record<number, number>): Uint16Array {
+  const table = singleByteTable(low);
+  for (let b = 0xa1; b <= 0xda; b++) table[b] = 0x0e01 + b - 0xa1;
+  for (let b = 0xdb; b <= 0xde; b++) table[b] = REPLACEMENT;
+  for (let b = 0xdf; b <= 0xfb; b++) table[b] = 0x0e3f + b - 0xdf;
+  for (let b = 0xfc; b <= 0xff; b++) table[b] = REPLACEMENT;
+  return table;
+}
+// 0x80-0x9F the C1 controls, 0xA0 a no-break space.
+const ISO_8859_11 = thaiTable({});
+// As ISO-8859-11 without 0x80-0xA0.
+const TIS_620 = thaiTable(
+  Object.fromEntries(Array.from({ length: 0x21 }, (_, i) => [0x80 + i, REPLACEMENT])),
+);
+// ISO-8859-11 with windows-1252's punctuation at nine places; its other
+// holes in 0x81-0x9F stay the C1 controls, as in browsers.
+const WINDOWS_874 = thaiTable({
+  0x80: 0x20ac,
+  0x85: 0x2026,
+  0x91: 0x2018,
+  0x92: 0x2019,
+  0x93: 0x201c,
+  0x94: 0x201d,
+  0x95: 0x2022,
+  0x96: 0x2013,
+  0x97: 0x2014,
+});
+
 function decodeSingleByte(table: Uint16Array, bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]];
   return fromCodeUnits(units, units.length);
 }
-
-const REPLACEMENT = 0xfffd;
 
 /**
  * UTF-16 in the given byte order; `sniff` reads the order from a byte order

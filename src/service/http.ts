@@ -5,6 +5,7 @@
 // words are the screens' (ui/request).
 import type { PickedFile } from '../platform/files';
 import { afterNextPaint } from '../platform/hooks';
+import { fetchCache } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
 import { bodyDecoder, decodeBody } from './charset';
 import { serviceOrigin } from './config';
@@ -169,6 +170,7 @@ async function sendPlain(
     headers,
     body,
     redirect: 'manual',
+    cache: fetchCache,
     signal: limit.signal,
   });
   if (isRedirect(response)) {

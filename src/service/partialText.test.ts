@@ -50,6 +50,8 @@ const WHOLE: [string, string | null, Buffer][] = [
   ['ISO-8859-1', 'text/plain; charset=iso-8859-1', Buffer.from([0xe9, 0x80, 0x41])],
   ['windows-1252', 'text/plain; charset=windows-1252', Buffer.from([0x80, 0x93, 0x41])],
   ['ISO-8859-15', 'text/plain; charset=iso-8859-15', Buffer.from([0xa4, 0xbd, 0xe9])],
+  ['windows-874', 'text/plain; charset=windows-874', Buffer.from([0x93, 0xc3, 0xd2, 0x94])],
+  ['an unknown charset, valid UTF-8', 'text/plain; charset=koi8-r', utf8('ไทย')],
   ['UTF-16LE', 'text/plain; charset=utf-16le', utf16le('ไ😀y')],
   ['UTF-16BE with its mark', 'text/plain; charset=utf-16be', utf16be('\ufeffไ😀y')],
   ['UTF-16 with a big-endian mark', 'text/plain; charset=utf-16', utf16be('\ufeffไ😀y')],
@@ -101,6 +103,15 @@ describe.each([
   ])('%s: what waits for the next bytes is not offered yet', (_n, type, start, text) => {
     for (const cuts of cutsOf(start.length)) {
       expect([cuts, feed(type, start, cuts).text]).toEqual([cuts, text]);
+    }
+  });
+
+  it('gives up on a body in an unknown charset once it is not UTF-8', () => {
+    const body = Buffer.concat([utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22, 0x5d])]);
+    for (const cuts of cutsOf(body.length)) {
+      const { text, stopped } = feed('application/json; charset=koi8-r', body, cuts);
+      expect(stopped).toBe(true);
+      expect('["ok","'.startsWith(text)).toBe(true);
     }
   });
 

@@ -11,6 +11,8 @@ export interface RequestLogEntry {
   url: string;
   status: number | null; // null when the connection was dropped
   fault: FaultKind | null;
+  /** The request's own Cache-Control: whether the client asked past every cache. */
+  cacheControl: string | null;
 }
 
 export function controlRoutes(

@@ -185,6 +185,7 @@ async function serve(
           url: request.url,
           status: null,
           fault: fault?.kind ?? null,
+          cacheControl: request.headers['cache-control'] ?? null,
         };
         log.push(entry);
         if (log.length > requestLogSize) log.shift();
@@ -192,6 +193,12 @@ async function serve(
         if (fault && (await applyFault(fault, request, reply))) return reply;
       });
       api.addHook('onRequest', requireToken(store));
+      // Signed-in answers (and the login's token) must not stay in a browser's
+      // cache after the sign-out, refusals and faults included.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('cache-control', 'no-store');
+        return payload;
+      });
       api.addHook('onResponse', async (request, reply) => {
         const entry = logEntries.get(request);
         if (entry) entry.status = reply.statusCode;

@@ -23,7 +23,7 @@ export interface Client {
   control(path: string, raw?: string): Promise<Answer>;
 }
 
-async function answerOf(response: Response): Promise<Answer> {
+export async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: unknown;
   try {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { startStubService } from '../src/server';
-import { withService } from './helpers';
+import { type Answer, answerOf, login, withService } from './helpers';
 
 const web = mkdtempSync(join(tmpdir(), 'stub-web-'));
 mkdirSync(join(web, '_expo'));
@@ -58,6 +58,26 @@ describe('one origin for the app and the service', () => {
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     assert.match(preflight.headers.get('access-control-allow-headers')!, /authorization/);
+  });
+});
+
+describe('caching', () => {
+  it('marks every API answer no-store, refusals and the login included', async () => {
+    const { store } = client.service;
+    const answers: [string, Promise<Answer>][] = [
+      ['the list', client.api('GET', '/products/')],
+      ['a product', client.api('GET', `/products/${store.products[0].id}`)],
+      ['the settings', client.api('GET', '/settings/')],
+      ['the profile', client.api('GET', '/auth/me')],
+      ['no token', client.api('GET', '/settings/', { token: null })],
+      ['a wrong token', client.api('GET', '/auth/me', { token: 'stolen' })],
+      ['a missing product', client.api('GET', '/products/999999')],
+      ['a malformed body', client.api('POST', '/categories/', { raw: '{' })],
+      ['the login', login(client.service.url, 'demo@tarifex.app', 'demo1234').then(answerOf)],
+    ];
+    for (const [name, answer] of answers) {
+      assert.equal((await answer).headers.get('cache-control'), 'no-store', name);
+    }
   });
 });
 
