@@ -1,6 +1,6 @@
 // Builds the web app with `expo export`, offline, for the release, the demo,
 // the end-to-end tests and the benchmarks, and gives its page the
-// Content-Security-Policy.
+// Content-Security-Policy and the app's language.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -50,9 +50,21 @@ export function withSecurityPolicy(html: string, origin: string): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
-/** Runs the export and writes the policy into its page. */
+/** The app's one locale, English (United States), as the page's language. */
+export const PAGE_LANGUAGE = 'en-US';
+
+/** The exported page with `lang` on its root element set to the app's locale. */
+export function withPageLanguage(html: string): string {
+  const root = /<html\b[^>]*>/i.exec(html);
+  if (!root) throw new Error('index.html has no <html> element');
+  const tag = root[0].replace(/\slang="[^"]*"/i, '').replace(/>$/, ` lang="${PAGE_LANGUAGE}">`);
+  return html.slice(0, root.index) + tag + html.slice(root.index + root[0].length);
+}
+
+/** Runs the export and writes the policy and the language into its page. */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
   await exportApp({ ...options, platform: 'web' });
   const page = join(options.outDir, 'index.html');
-  writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), options.origin));
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, withPageLanguage(withSecurityPolicy(html, options.origin)));
 }
