@@ -50,6 +50,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // English (United States) is the app's one locale: no text, number or
+    // date may follow the device's.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'Intl', message: 'Format without the locale.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'MemberExpression[property.name=/^(toLocale(String|DateString|TimeString|UpperCase|LowerCase)|localeCompare)$/]',
+          message: "Follows the device's locale: format without it.",
+        },
+      ],
+    },
+  },
+  {
     // Layers point down only: platform <- service <- model <- ui <- features <- app.
     // Features do not import each other; what two of them share moves down to ui/.
     files: ['src/**'],

@@ -1,5 +1,6 @@
 // The web build's addresses: each tab and screen has its own, and the
-// browser's Back, Forward and reload follow them.
+// browser's Back and Forward follow them within a session. Every new
+// dashboard (a sign-in, a start, a reload) opens on Home at "/".
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -44,7 +45,15 @@ const onAccount = (page: Page) => page.getByText('Account Settings', { exact: tr
 const onAbout = (page: Page) => page.getByText('Version 1.0.0', { exact: true }).waitFor();
 const onHome = (page: Page) => page.getByTestId('home-total').waitFor();
 
-journey('back, forward and reload across tabs and settings screens', async (j) => {
+/** A reload or a new start while signed in: Home at "/", still signed in. */
+async function expectFreshHome(page: Page) {
+  await expectAddress(page, '/');
+  await onHome(page);
+  assert.equal(await selectedTab(page), 'Home');
+  assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
+}
+
+journey('back and forward across tabs and settings screens; a reload opens Home', async (j) => {
   const { page, shot, signIn, stub } = j;
   await signIn();
   await expectAddress(page, '/');
@@ -85,41 +94,35 @@ journey('back, forward and reload across tabs and settings screens', async (j) =
   await expectAddress(page, '/settings/account');
   await onAccount(page);
 
-  // A reload stays on the screen and in the session; its back arrow leads to
-  // the settings tab, as if the seller had come from there.
+  // A reload makes a new dashboard: Home at "/", in the same session.
   await page.reload();
-  await expectAddress(page, '/settings/account');
-  await onAccount(page);
-  assert.equal(await page.getByRole('button', { name: 'Sign In' }).count(), 0);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expectAddress(page, '/settings');
-  await onSettings(page);
-
-  await page.getByRole('button', { name: 'About', exact: true }).click();
-  await expectAddress(page, '/about');
-  await onAbout(page);
-  await page.reload();
-  await onAbout(page);
-  await shot('about after reload');
-  // Entries from before the reload still lead where they led.
+  await expectFreshHome(page);
+  await shot('home after reload');
+  // Entries from before the reload still lead where they led, with what the
+  // seller would have come from beneath them.
   await page.goBack();
   await expectAddress(page, '/settings');
   await onSettings(page);
   assert.equal(await selectedTab(page), 'Settings');
-
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.goForward();
   await expectAddress(page, '/');
   await onHome(page);
-  await page.reload();
-  await onHome(page);
-  assert.equal(await selectedTab(page), 'Home');
 
-  await page.getByRole('tab', { name: 'Products' }).click();
-  await expectAddress(page, '/products');
-  await page.reload();
-  await onProducts(page);
-  assert.equal(await selectedTab(page), 'Products');
-  await shot('products after reload');
+  for (const [open, path, on] of [
+    ['About', '/about', onAbout],
+    ['Products', '/products', onProducts],
+  ] as const) {
+    if (open === 'About') {
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'About', exact: true }).click();
+    } else {
+      await page.getByRole('tab', { name: open }).click();
+    }
+    await expectAddress(page, path);
+    await on(page);
+    await page.reload();
+    await expectFreshHome(page);
+  }
 });
 
 journey('an address nobody knows opens Home, and sign-out forgets the address', async (j) => {
@@ -148,7 +151,7 @@ journey('an address nobody knows opens Home, and sign-out forgets the address', 
 // opens them by address; until then they need the record the list hands over.
 const byId = {};
 
-journey('a product by its address: back, forward and reload', byId, async (j) => {
+journey('a product by its address: back and forward; a reload opens Home', byId, async (j) => {
   const { page, shot, signIn } = j;
   await signIn();
   await page.getByRole('tab', { name: 'Products' }).click();
@@ -170,34 +173,53 @@ journey('a product by its address: back, forward and reload', byId, async (j) =>
   await expectAddress(page, '/products/1');
   await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
 
-  // A reload fetches the product by its id, with the progress showing until it answers.
+  await page.reload();
+  await expectFreshHome(page);
+
+  // Forward to the edit screen's entry from before the reload fetches the
+  // product by its id, with the progress showing until it answers.
   let answer!: () => void;
   const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route(`${appOrigin}/api/v1/products/1`, async (route) => {
     await answered;
     await route.continue();
   });
-  await page.reload();
+  await page.goForward();
+  await expectAddress(page, '/products/1/edit');
   await page.getByRole('progressbar').first().waitFor();
-  assert.equal(await page.getByTestId('detail-title').count(), 0, 'no record before the answer');
-  await shot('detail loading by address');
+  assert.equal(await page.getByTestId('edit-nameId').count(), 0, 'no record before the answer');
+  await shot('edit loading by address');
   answer();
-  await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
+  await expectValue(page.getByTestId('edit-nameId'), 'Kopi Arabika Gayo 250g');
   await page.unroute(`${appOrigin}/api/v1/products/1`);
-  await shot('detail by address');
 
-  // Its back arrow leads to the products tab.
+  // Beneath it is the product's detail, and beneath that the products tab.
+  await page.getByRole('button', { name: 'Close without saving' }).click();
+  await expectAddress(page, '/products/1');
+  await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
+  await shot('detail by address');
   await page.getByRole('button', { name: 'Back' }).click();
   await expectAddress(page, '/products');
   await onProducts(page);
 });
 
-journey('the edit screen by its address after a reload', byId, async (j) => {
-  const { page, signIn } = j;
-  await signIn();
-  await page.goto(`${appOrigin}/products/1/edit`);
-  await expectValue(page.getByTestId('edit-nameId'), 'Kopi Arabika Gayo 250g');
-  await page.getByRole('button', { name: 'Close without saving' }).click();
-  await expectAddress(page, '/products/1');
-  await expectText(page.getByTestId('detail-title'), 'Kopi Arabika Gayo 250g');
-});
+journey(
+  'an address opened while signed in, or signed out, leads to Home at "/"',
+  byId,
+  async (j) => {
+    const { page, signIn } = j;
+    await signIn();
+    for (const path of ['/products/1/edit', '/products/1', '/settings/ai']) {
+      await page.goto(`${appOrigin}${path}`);
+      await expectFreshHome(page);
+    }
+
+    // Signed out at a deep address: the login form, then Home at "/".
+    await page.evaluate(() => localStorage.removeItem('access_token'));
+    await page.goto(`${appOrigin}/products/1`);
+    await page.getByTestId('login-email').fill(credentials.username);
+    await page.getByTestId('login-password').fill(credentials.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expectFreshHome(page);
+  },
+);

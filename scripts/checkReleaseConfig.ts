@@ -225,6 +225,35 @@ function iosChecks(dir: string, usageStrings: Record<string, string>): Check[] {
   ];
 }
 
+/** The one locale, English (United States), where each platform reads it. */
+function localeChecks(dir: string): Check[] {
+  const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+  const resConfigs = [...defaultConfig.matchAll(/resConfigs\s+(.+)/g)].map((m) => m[1].trim());
+  const ios = join(dir, 'ios');
+  const target = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const info = target
+    ? (plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as Record<
+        string,
+        unknown
+      >)
+    : {};
+  const localizations = JSON.stringify(info.CFBundleLocalizations);
+  return [
+    [
+      'Android keeps the en-US resources only',
+      resConfigs.length === 1 && resConfigs[0] === '"en-rUS"',
+      resConfigs.join('; ') || 'no resConfigs',
+    ],
+    [
+      'iOS development region en_US',
+      info.CFBundleDevelopmentRegion === 'en_US',
+      String(info.CFBundleDevelopmentRegion),
+    ],
+    ['iOS localizations en_US only', localizations === '["en_US"]', localizations],
+  ];
+}
+
 // app.config.js as Expo calls it, for the build-time refusals.
 const resolveAppConfig = createRequire(__filename)(join(root, 'app.config.js')) as (context: {
   config: Record<string, unknown>;
@@ -394,6 +423,7 @@ async function main() {
       checks.push(
         ...named(await androidChecks(projects[i], libraries)),
         ...named(iosChecks(projects[i], appJson.ios?.infoPlist ?? {})),
+        ...named(localeChecks(projects[i])),
         ...named(refusalChecks(variant)),
       );
     }

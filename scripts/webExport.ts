@@ -1,7 +1,7 @@
 // Builds the web app with `expo export`, offline, for the release, the demo,
 // the end-to-end tests and the benchmarks, and gives its page the
-// Content-Security-Policy.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Content-Security-Policy and the app's language, and its entry V8's compile hint.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportApp } from './appExport';
@@ -52,9 +52,51 @@ export function withSecurityPolicy(html: string, origin: string): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
-/** Runs the export and writes the policy into its page. */
+/** The app's one locale, English (United States), as the page's language. */
+export const PAGE_LANGUAGE = 'en-US';
+
+/** The exported page with `lang` on its root element set to the app's locale. */
+export function withPageLanguage(html: string): string {
+  const root = /<html\b[^>]*>/i.exec(html);
+  if (!root) throw new Error('index.html has no <html> element');
+  const tag = root[0].replace(/\slang="[^"]*"/i, '').replace(/>$/, ` lang="${PAGE_LANGUAGE}">`);
+  return html.slice(0, root.index) + tag + html.slice(root.index + root[0].length);
+}
+
+/**
+ * V8's compile hint: every function of the file is compiled while it streams
+ * in, off the main thread, rather than one by one on first call. The entry's
+ * functions nearly all run before the login's first frame, so on Chromium
+ * this takes their compiling out of the start; other engines ignore it.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the page loads at start, as paths under `outDir`. */
+export function entryScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+function withCompileHint(file: string): void {
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return;
+  writeFileSync(file, COMPILE_HINT + code);
+  // A source map's lines move down by the one added.
+  const map = file + '.map';
+  if (existsSync(map)) {
+    const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+    parsed.mappings = ';' + parsed.mappings;
+    writeFileSync(map, JSON.stringify(parsed));
+  }
+}
+
+/**
+ * Runs the export, writes the policy and the language into its page, and
+ * gives the entry scripts the compile hint.
+ */
 export async function exportWeb(options: WebExportOptions): Promise<void> {
   await exportApp({ ...options, platform: 'web', writesWebPolicy: true });
   const page = join(options.outDir, 'index.html');
-  writeFileSync(page, withSecurityPolicy(readFileSync(page, 'utf8'), options.origin));
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, withPageLanguage(withSecurityPolicy(html, options.origin)));
+  for (const script of entryScripts(html)) withCompileHint(join(options.outDir, script));
 }

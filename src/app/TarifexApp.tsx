@@ -1,9 +1,13 @@
 // The root: owns the session token and the product count, and switches
 // between the progress indicator, the login screen and the dashboard.
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { forgetAddress } from '../platform/address';
 import { debugLog } from '../platform/debugLog';
@@ -22,6 +26,18 @@ import { useRequest } from '../ui/request';
 import { SessionContext, type Session } from '../ui/session';
 import { colors, theme } from '../ui/theme';
 
+// Without metrics to start from, the provider draws nothing until it has
+// measured the insets, a render and a frame later; on the web it has none at
+// start, and a page has no insets until the browser reports them.
+const startMetrics = (): Metrics | null =>
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : null);
+
 // A failed download stays failed in a lazy component: Try again makes a new one.
 const lazyNavigator = () =>
   lazy(() => signedInChunk.load().then((m) => ({ default: m.SignedInNavigator })));
@@ -36,6 +52,7 @@ export function TarifexApp() {
   const [SignedInNavigator, setSignedInNavigator] = useState(lazyNavigator);
   // Above the session: its token is masked from here.
   const request = useRequest({ secrets: () => (tokenRef.current ? [tokenRef.current] : []) });
+  const [metrics] = useState(startMetrics);
 
   const fetchProductCount = useCallback(async () => {
     const token = tokenRef.current;
@@ -168,7 +185,7 @@ export function TarifexApp() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.root}>
           <OfflineBanner>

@@ -1,7 +1,9 @@
-// Web addresses for the signed-in screens, so the browser's Back, Forward and
-// reload work. An address holds a screen's path params and nothing else: a
-// token or a record handed to a screen stays in memory, and a query string
-// typed into an address never reaches a screen. Native deep links stay off.
+// Web addresses for the signed-in screens, so the browser's Back and Forward
+// work within a session. Every dashboard the root creates (after sign-in, at
+// start-up, on a reload) still opens on Home at "/", whatever the address was.
+// An address holds a screen's path params and nothing else: a token or a
+// record handed to a screen stays in memory, and a query string typed into an
+// address never reaches a screen. Native deep links stay off.
 import {
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
@@ -86,9 +88,9 @@ const tab = (name: keyof DashboardTabParams) => ({
 });
 
 /**
- * What an address opened directly has beneath it, as if the seller had got
- * there from the dashboard: the screen's back arrow then leads where it
- * always does.
+ * What a screen reached by Back or Forward to an entry from before a reload
+ * has beneath it, as if the seller had got there from the dashboard: the
+ * screen's back arrow then leads where it always does.
  */
 function beneath(route: { name: string; params?: object }): { name: string; params?: object }[] {
   switch (route.name as ScreenName) {
@@ -118,6 +120,12 @@ export function getStateFromPath(
 export function getPathFromState(state: State, options: typeof linkingConfig = linkingConfig) {
   return pathFromState(onlyPathParams(state), options);
 }
+
+/**
+ * The state every new dashboard opens with: Home. Given to the container, it
+ * wins over the address, which the container then sets to "/" in place.
+ */
+export const initialState: PartialState<NavigationState> = { routes: [{ name: 'Dashboard' }] };
 
 export const linking: LinkingOptions<ScreenParams> = {
   enabled: Platform.OS === 'web',

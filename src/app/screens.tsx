@@ -6,17 +6,22 @@
 // that two lazy chunks share (navigation, Paper parts, expo-image, the model)
 // into a common chunk that index.html loads at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { DashboardScreen } from './DashboardScreen';
-import { linking } from './linking';
+import { initialState, linking } from './linking';
 import type { ScreenName, ScreenParams } from '../ui/navigation';
 import { useAppNavigation, useParams } from '../ui/navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { installIconSet } from '../ui/iconSet';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { colors } from '../ui/theme';
+
+// The entry drew with the signed-out glyphs alone; from here on every icon is drawn.
+installIconSet(MaterialCommunityIcons);
 
 export const Stack = createNativeStackNavigator<ScreenParams>();
 
@@ -100,7 +105,7 @@ function GuardedDashboard() {
 /** The dashboard and the pushed screens; rendered inside the session's context. */
 export function SignedInNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer theme={navigationTheme} linking={linking} initialState={initialState}>
       <Stack.Navigator
         screenOptions={{
           headerShown: false,

@@ -1,13 +1,13 @@
 // A slim "No connection" line above every screen while the device or browser
 // says it is offline. It only tells the seller why requests fail: they still
 // go out, and fail, through their screens' own paths.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOffline } from '../platform/useOffline';
 import { decorativeIcon } from './fieldIcon';
+import { DecorativeIcon } from './icons';
 import { colors } from './theme';
 
 /** The banner, then `children` below it; they keep their state when it comes and goes. */
@@ -23,12 +23,7 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           testID="offline-banner"
         >
-          <MaterialCommunityIcons
-            name="wifi-off"
-            size={14}
-            color={colors.white}
-            {...decorativeIcon}
-          />
+          <DecorativeIcon name="wifi-off" size={14} color={colors.white} {...decorativeIcon} />
           <Text style={styles.text}>No connection</Text>
         </View>
       )}

@@ -1,6 +1,6 @@
 // The three states a screen shows before or instead of its content: loading,
 // empty and failed. One look everywhere, so a seller learns it once.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 

@@ -2,10 +2,12 @@
 // screen readers; a meaningful one gets a label where it is drawn. On the web
 // Paper draws its own icons as unnamed images (role "img"), read out as such:
 // `paperSettings` draws them hidden instead.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Platform, type ViewProps } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { CurrentIcon } from './iconSet';
 
 /** Hides an element and everything in it from assistive technology, on every platform. */
 export const hiddenFromAssistiveTech = {
@@ -29,7 +31,7 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 /** A decorative icon: drawn, never announced. */
 export function DecorativeIcon(props: IconProps) {
-  return <MaterialCommunityIcons {...props} {...hiddenFromAssistiveTech} />;
+  return <CurrentIcon {...props} {...hiddenFromAssistiveTech} />;
 }
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -38,7 +40,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 /** Paper's icon, drawn as Paper draws it, but hidden on every platform. */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
+    <CurrentIcon
       name={name as IconProps['name']}
       color={color}
       size={size}
