@@ -5,8 +5,7 @@
 import type { PickedFile } from '../platform/files';
 import { paths } from '../service/endpoints';
 import { send, type ServiceRequest } from '../service/http';
-import { arrayReader } from '../service/arrayReader';
-import { parseJson, type JsonObject, type JsonValue } from '../service/json';
+import { arrayReader, parseJson, type JsonObject, type JsonValue } from '../service/json';
 import type { ProductRecord } from './product';
 import {
   readAccessToken,

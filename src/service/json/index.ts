@@ -6,4 +6,5 @@ export { JSON_FAULTS, MAX_NESTING, invalidJsonMessage, jsonFault, type JsonFault
 export { parseJson, withNumberKinds, type NumberWalk } from './parse';
 export { parseJsonExact } from './exact';
 export { leadingElements, leadingElementsReader } from './incremental';
+export { arrayReader, type ArrayReader } from './arrayReader';
 export { stringifyJson } from './write';

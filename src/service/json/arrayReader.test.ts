@@ -1,5 +1,4 @@
-import { arrayReader } from './arrayReader';
-import { MAX_NESTING, parseJson, type JsonValue } from './json';
+import { MAX_NESTING, arrayReader, parseJson, type JsonValue } from '.';
 
 type Outcome = { value: JsonValue } | { error: string };
 

@@ -1,7 +1,8 @@
 // A JSON array read while its text is still arriving: each piece's complete
 // elements are parsed as the piece comes, so the list is whole right after the
 // last byte instead of being parsed from the start then.
-import { parseJson, type JsonValue } from './json';
+import { parseJson } from './parse';
+import type { JsonValue } from './values';
 
 export interface ArrayReader {
   /** The next piece of the text, in order. */
