@@ -11,9 +11,12 @@ function outcome(read: () => JsonValue): Outcome {
   }
 }
 
-/** What the reader gives for `text` fed in the pieces cut at `cuts`, and whether it had the list early. */
-function fedAt(text: string, cuts: number[]) {
-  const reader = arrayReader();
+/**
+ * What the reader gives for `text` fed in the pieces cut at `cuts`, and
+ * whether it had the list early; `batch` as the reader takes it.
+ */
+function fedAt(text: string, cuts: number[], batch?: number) {
+  const reader = arrayReader(batch);
   const edges = [0, ...cuts, text.length];
   for (let i = 0; i + 1 < edges.length; i++) reader.feed(text.slice(edges[i], edges[i + 1]));
   const early = reader.elements;
@@ -93,44 +96,60 @@ const OTHERS: [string, string][] = [
   ['an HTML page', '<html><body>[]</body></html>'],
 ];
 
-describe('arrayReader', () => {
+// Read at every comma a piece brings, and in batches larger than any text of the tables.
+describe.each([
+  ['at each piece', 0],
+  ['in batches', undefined],
+])('arrayReader, reading %s', (_how, batch) => {
   it.each(ARRAYS)('%s: the list, by its last piece, however the text is cut', (_name, text) => {
     const whole = outcome(() => parseJson(text));
     expect('value' in whole && Array.isArray(whole.value)).toBe(true);
     for (const cuts of cutsOf(text.length)) {
-      expect({ cuts, ...fedAt(text, cuts) }).toStrictEqual({ cuts, got: whole, early: true });
+      expect({ cuts, ...fedAt(text, cuts, batch) }).toStrictEqual({
+        cuts,
+        got: whole,
+        early: true,
+      });
     }
   });
 
   it.each(OTHERS)('%s: what parseJson gives, however the text is cut', (_name, text) => {
     const whole = outcome(() => parseJson(text));
     for (const cuts of cutsOf(text.length)) {
-      expect({ cuts, got: fedAt(text, cuts).got }).toStrictEqual({ cuts, got: whole });
+      expect({ cuts, got: fedAt(text, cuts, batch).got }).toStrictEqual({ cuts, got: whole });
     }
   });
+});
 
-  it('reads a long list in pieces of every size the same as whole', () => {
-    let seed = 7;
-    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    const record = (i: number) =>
-      `{"id":${i % 3 === 0 ? 9007199254740993n + BigInt(i) : i},` +
-      `"nama":${JSON.stringify(`Produk "${i}" \\ กาแฟ, ${'😀'.repeat(i % 4)}`)},` +
-      `"harga":${i}.5,"stok":${i}.0,"tags":["[","]","{",",","\\\\"]}`;
-    const text = '[' + Array.from({ length: 300 }, (_, i) => record(i)).join(', ') + ']';
-    const whole = parseJson(text);
-    for (let run = 0; run < 20; run++) {
-      const cuts: number[] = [];
-      for (let at = 0; at < text.length;) cuts.push((at += 1 + Math.floor(random() * 3000)));
-      expect(
-        fedAt(
-          text,
-          cuts.filter((c) => c < text.length),
-        ),
-      ).toStrictEqual({
-        got: { value: whole },
-        early: true,
-      });
-    }
+describe('arrayReader', () => {
+  it.each([0, 1000, undefined])(
+    'reads a long list in pieces of every size the same as whole (batch %s)',
+    (batch) => {
+      let seed = 7;
+      const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+      const record = (i: number) =>
+        `{"id":${i % 3 === 0 ? 9007199254740993n + BigInt(i) : i},` +
+        `"nama":${JSON.stringify(`Produk "${i}" \\ กาแฟ, ${'😀'.repeat(i % 4)}`)},` +
+        `"harga":${i % 7}.5,"stok":${i}.0,"tags":["[","]","{",",","\\\\"]}`;
+      const text = '[' + Array.from({ length: 1500 }, (_, i) => record(i)).join(', ') + ']';
+      expect(text.length).toBeGreaterThan(2 * 64 * 1024);
+      const whole = parseJson(text);
+      for (let run = 0; run < 10; run++) {
+        const cuts: number[] = [];
+        for (let at = random() * 3000; at < text.length; at += 1 + random() * 3000) {
+          cuts.push(Math.floor(at));
+        }
+        expect(fedAt(text, cuts, batch)).toStrictEqual({ got: { value: whole }, early: true });
+      }
+    },
+  );
+
+  it('shares equal reals across a batch, as a whole text does', () => {
+    const text = '[' + Array.from({ length: 100 }, () => '{"harga":150000.0}').join(',') + ']';
+    const reader = arrayReader();
+    for (let i = 0; i < text.length; i += 100) reader.feed(text.slice(i, i + 100));
+    const reals = new Set((reader.finish(text) as { harga: JsonValue }[]).map((p) => p.harga));
+    expect(reals.size).toBe(1);
   });
 
   it('reads the whole text when it is not what was fed', () => {

@@ -21,6 +21,13 @@ export interface ArrayReader {
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
 /**
+ * Characters of whole elements read in one go: few calls for a long list,
+ * and equal reals within a batch share one JsonReal as in a whole text (a
+ * batch per network piece, often 1-4 KiB, would hold a wrapper per price).
+ */
+const BATCH = 64 * 1024;
+
+/**
  * The pieces are cut at the array's own commas, found by a scan that tracks
  * strings and nesting; the elements between two cuts are parsed together by
  * parseJson, so each keeps the number kinds it would have in the whole text.
@@ -29,8 +36,10 @@ const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
  * with "]" with white space alone around them, the whole is a valid array of
  * those values. Anything else (a part that does not read, a text that is no
  * array) stops the early reading, and finish reads the text whole.
+ *
+ * `batch`: the characters of whole elements read in one go.
  */
-export function arrayReader(): ArrayReader {
+export function arrayReader(batch = BATCH): ArrayReader {
   const out: JsonValue[] = [];
   let fed = 0;
   let started = false;
@@ -40,7 +49,7 @@ export function arrayReader(): ArrayReader {
   let inString = false;
   // The previous piece ended inside a string, after a backslash.
   let escape = false;
-  // The text after the last comma of the array read so far, waiting for its element to end.
+  // The text not read yet: whole elements short of a batch, then the start of the next.
   let pending = '';
   let commas = 0;
 
@@ -109,14 +118,7 @@ export function arrayReader(): ArrayReader {
         depth++;
       } else if (c === 93 || c === 125) {
         if (--depth === 0) {
-          if (c !== 93) return false;
-          if (cut >= 0) {
-            if (!take(pending + more.slice(from, cut), false)) return false;
-            pending = '';
-            from = cut + 1;
-            cut = -1;
-          }
-          if (!take(pending + more.slice(from, p), true)) return false;
+          if (c !== 93 || !take(pending + more.slice(from, p), true)) return false;
           pending = '';
           closed = true;
         }
@@ -127,8 +129,8 @@ export function arrayReader(): ArrayReader {
       p++;
     }
     if (!started || closed) return true;
-    // The complete elements of this piece are read together; the rest waits.
-    if (cut >= 0) {
+    // The complete elements are read together once there is a batch of them; the rest waits.
+    if (cut >= 0 && pending.length + cut - from >= batch) {
       if (!take(pending + more.slice(from, cut), false)) return false;
       pending = '';
       from = cut + 1;
