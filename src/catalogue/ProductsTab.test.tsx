@@ -157,9 +157,10 @@ describe('while the list is on its way', () => {
       await renderTab();
       await screen.findByText('Tas Kulit');
       if (rest === 'refused') {
+        // A list, but refused: not to be read as one.
         service.on('GET', '/products/', {
           status: 500,
-          body: '[{"id":7,"nama":"Bukan daftar"},',
+          body: '[{"id":7,"nama":"Bukan daftar"}',
           rest: answer.promise,
           contentType: 'application/json',
         });
