@@ -1,5 +1,5 @@
-// A JSON array read while its text is still arriving: each piece's complete
-// elements are parsed as the piece comes, so the list is whole right after the
+// A JSON array read while its text is still arriving: its complete elements
+// are parsed batch by batch as they come, so the list is whole right after the
 // last byte instead of being parsed from the start then.
 import { parseJson } from './parse';
 import type { JsonValue } from './values';
