@@ -70,7 +70,7 @@ describe('loading the list', () => {
   });
 });
 
-describe('a long list still arriving', () => {
+describe('while the list is on its way', () => {
   const many = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, nama: 'Produk ' + i }));
   const text = JSON.stringify(many);
   // The answer's first part ends inside the 41st product.
@@ -84,35 +84,61 @@ describe('a long list still arriving', () => {
     });
   }
 
-  it('draws its first cards before the rest has come, then the whole list', async () => {
+  /** Lets the first part be read, as far as it goes. */
+  async function firstPartRead() {
+    await waitFor(() => expect(service.pending).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+  }
+
+  /** The progress indicator alone: no cards, no search, no refresh button. */
+  function expectIndicatorAlone() {
+    expect(screen.getByTestId('products-loading')).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+    expect(screen.queryByTestId('products-search')).toBeNull();
+    expect(screen.queryByLabelText('Refresh products')).toBeNull();
+  }
+
+  it('shows the progress indicator alone until the last byte, then the whole list', async () => {
     const answer = later<string | null>();
     partly(answer.promise);
     await renderTab();
+    await firstPartRead();
+    expectIndicatorAlone();
+    answer.settle(text.slice(cut));
     expect(await screen.findByText('Produk 0')).toBeTruthy();
     expect(screen.queryByTestId('products-loading')).toBeNull();
-    expect(screen.getByTestId('products-progress')).toHaveTextContent('Loading all products…');
-    expect(service.pending).toBe(1);
+    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 199');
+    await waitFor(() => expect(cardTitles()).toEqual(['Produk 199']));
+  });
 
-    // What is not among the first cards may still come.
-    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 150');
-    expect(await screen.findByText('Loading all products…')).toBeTruthy();
-    expect(screen.queryByText('No matching products')).toBeNull();
-    answer.settle(text.slice(cut));
-    expect(await screen.findByText('Produk 150')).toBeTruthy();
-    expect(cardTitles()).toEqual(['Produk 150']);
-    expect(screen.queryByTestId('products-progress')).toBeNull();
-    await fireEvent.changeText(screen.getByTestId('products-search'), 'Produk 999');
-    expect(await screen.findByText('No matching products')).toBeTruthy();
+  it('reads a list cut every few bytes, inside escapes and Thai characters', async () => {
+    const list = Buffer.from(
+      '[{"id":9007199254740993,"nama":"Kopi \\"Gayo\\" | กาแฟ","harga":150000.0},' +
+        ' {"id":2,"nama":"Teh, hijau"} ]',
+    );
+    async function* parts() {
+      for (let i = 7; i < list.length; i += 7) yield list.subarray(i, i + 7);
+    }
+    service.on('GET', '/products/', {
+      body: list.subarray(0, 7),
+      parts: parts(),
+      contentType: 'application/json',
+    });
+    await renderTab();
+    expect(await screen.findByText('Teh, hijau')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Kopi "Gayo" | กาแฟ', 'Teh, hijau']);
   });
 
   it.each([
     ['the connection is cut', null],
     ['the rest is not JSON', '<html>'],
-  ])('when %s after the first cards, offers a retry', async (_name, rest) => {
+  ])('when %s, offers a retry', async (_name, rest) => {
     const answer = later<string | null>();
     partly(answer.promise);
     await renderTab();
-    await screen.findByText('Produk 0');
+    await firstPartRead();
     answer.settle(rest);
     expect(await screen.findByText('Could not load products')).toBeTruthy();
     expect(cardTitles()).toEqual([]);
@@ -121,26 +147,33 @@ describe('a long list still arriving', () => {
 
   it.each([
     ['breaks', null, ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
+    ['is refused', 'refused', ['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']],
     ['completes', text.slice(cut), ['Produk 0', 'Produk 1']],
-  ])('a refresh that %s keeps the old list until then', async (_name, rest, after) => {
-    const answer = later<string | null>();
-    service.on('GET', '/products/', json(PRODUCTS));
-    await renderTab();
-    await screen.findByText('Tas Kulit');
-    partly(answer.promise);
-    await fireEvent.press(screen.getByLabelText('Refresh products'));
-    // The new list's first part is in: the old list stays, under the progress line.
-    await waitFor(() => expect(service.pending).toBe(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 100));
-    });
-    expect(cardTitles()).toEqual(['Sepatu Lari | รองเท้าวิ่ง', 'Tas Kulit', 'Kaos Polos']);
-    expect(screen.getByTestId('products-progress')).toBeTruthy();
-    answer.settle(rest);
-    await waitFor(() => expect(screen.queryByTestId('products-progress')).toBeNull());
-    expect(cardTitles().slice(0, after.length)).toEqual(after);
-    expect(screen.queryByText('Could not load products')).toBeNull();
-  });
+  ])(
+    'a refresh shows the indicator alone; one that %s shows its list after',
+    async (_name, rest, after) => {
+      const answer = later<string | null>();
+      service.on('GET', '/products/', json(PRODUCTS));
+      await renderTab();
+      await screen.findByText('Tas Kulit');
+      if (rest === 'refused') {
+        // A list, but refused: not to be read as one.
+        service.on('GET', '/products/', {
+          status: 500,
+          body: '[{"id":7,"nama":"Bukan daftar"}',
+          rest: answer.promise,
+          contentType: 'application/json',
+        });
+      } else partly(answer.promise);
+      await fireEvent.press(screen.getByLabelText('Refresh products'));
+      await firstPartRead();
+      expectIndicatorAlone();
+      answer.settle(rest === 'refused' ? ']' : rest);
+      await waitFor(() => expect(screen.queryByTestId('products-loading')).toBeNull());
+      expect(cardTitles().slice(0, after.length)).toEqual(after);
+      expect(screen.queryByText('Could not load products')).toBeNull();
+    },
+  );
 });
 
 describe('cards', () => {

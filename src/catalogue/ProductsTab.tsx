@@ -3,7 +3,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Searchbar } from 'react-native-paper';
+import { IconButton, Searchbar } from 'react-native-paper';
 
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
@@ -36,16 +36,11 @@ const BADGES: { key: string; icon: IconName; color: string; label: string }[] = 
   { key: 'instagram_post_id', icon: 'camera', color: '#F48FB1', label: 'Posted to Instagram' },
 ];
 
-// Cards drawn from the start of a long answer, before all of it is read: more
-// than a tall screen holds.
-const FIRST_SCREEN = 30;
-
 export function ProductsTab() {
   const navigation = useAppNavigation();
   const api = useApi();
-  const [loaded, setLoaded] = useState<ProductRecord[]>([]);
-  // The first cards of an answer still arriving; the loaded list stays for a failure.
-  const [firstScreen, setFirstScreen] = useState<ProductRecord[] | null>(null);
+  // The list last received; a failed refresh shows it again.
+  const [products, setProducts] = useState<ProductRecord[]>([]);
   // A list that was never read is not an empty inventory.
   const [loadFailed, setLoadFailed] = useState(false);
   const [query, setQuery] = useState('');
@@ -53,21 +48,12 @@ export function ProductsTab() {
   const opening = useRef(false);
 
   const { loading: isLoading, reload: fetchProducts } = useLoad(
-    (isLatest) => {
-      setFirstScreen(null);
-      return api.listProducts({
-        first: FIRST_SCREEN,
-        onFirstRecords: (records) => {
-          if (isLatest()) setFirstScreen(records);
-        },
-      });
-    },
+    () => api.listProducts(),
     (outcome: LoadOutcome<Result<ProductRecord[]>>) => {
       const result = loadResult(outcome);
       const received = result.ok ? result.value : null;
       if (!result.ok && result.failure.kind !== 'refused') request.log(result.failure);
-      if (received) setLoaded(received);
-      setFirstScreen(null);
+      if (received) setProducts(received);
       setLoadFailed(received === null);
     },
   );
@@ -89,9 +75,6 @@ export function ProductsTab() {
     [fetchProducts, request, navigation],
   );
 
-  // Early cards only where nothing was shown before: a refresh keeps the
-  // list on screen until the new one is whole, so a broken one changes nothing.
-  const products = (loaded.length === 0 ? firstScreen : null) ?? loaded;
   // Built on the first search, not on every load: for a long list it costs
   // memory and delays the first card.
   const needle = searchNeedle(query);
@@ -111,7 +94,8 @@ export function ProductsTab() {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [needle]);
 
-  if (isLoading && products.length === 0) return <LoadingView testID="products-loading" />;
+  // A first load and every refresh: the indicator alone until the answer is in.
+  if (isLoading) return <LoadingView testID="products-loading" />;
 
   if (products.length === 0 && loadFailed) {
     return <FailedView title="Could not load products" onRetry={() => void fetchProducts()} />;
@@ -151,10 +135,8 @@ export function ProductsTab() {
           onPress={() => void fetchProducts()}
         />
       </View>
-      {isLoading ? <ProgressLine labelled={shown.length > 0} /> : null}
       {shown.length === 0 ? (
-        // Until the whole list is in, what is not found may still come.
-        <EmptyView title={isLoading ? LOADING_ALL : 'No matching products'} />
+        <EmptyView title="No matching products" />
       ) : (
         <FlashList
           ref={list}
@@ -175,24 +157,6 @@ export function ProductsTab() {
           }
         />
       )}
-    </View>
-  );
-}
-
-const LOADING_ALL = 'Loading all products…';
-
-/** The rest of the list is still on its way (or a refresh is): a thin line over the cards. */
-function ProgressLine({ labelled }: { labelled: boolean }) {
-  return (
-    <View
-      style={styles.progress}
-      testID="products-progress"
-      accessibilityRole="progressbar"
-      accessibilityLabel={LOADING_ALL}
-      accessibilityLiveRegion="polite"
-    >
-      <ProgressBar indeterminate color={colors.indigo} style={styles.progressBar} />
-      {labelled ? <Text style={styles.progressText}>{LOADING_ALL}</Text> : null}
     </View>
   );
 }
@@ -303,9 +267,6 @@ const styles = StyleSheet.create({
   search: { flex: 1, backgroundColor: colors.surface, borderRadius: 12 },
   searchInput: { color: colors.white },
   list: { padding: 16 },
-  progress: { paddingHorizontal: 16, paddingTop: 8 },
-  progressBar: { height: 2, borderRadius: 1, backgroundColor: colors.border },
-  progressText: { color: colors.lightGrey, fontSize: 12, marginTop: 4 },
   card: {
     height: CARD_HEIGHT,
     flexDirection: 'row',

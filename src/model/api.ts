@@ -12,7 +12,7 @@ import {
   type TransportFailure,
   type Unreadable,
 } from '../service/http';
-import { leadingElementsReader, parseJson } from '../service/json';
+import { arrayReader, parseJson } from '../service/json';
 import type { ProductRecord } from './product';
 import {
   readAccessToken,
@@ -34,7 +34,7 @@ import {
   type SocialFlags,
   type UploadRecord,
 } from './readers';
-import { field, isObject, type JsonObject, type JsonValue } from './values';
+import { field, type JsonObject, type JsonValue } from './values';
 
 export type { TransportFailure, Unreadable };
 
@@ -71,42 +71,6 @@ function readValue<T>(text: string, read: (text: string) => T): Result<T> {
   } catch (error) {
     return failed({ kind: 'unreadable', text: errorText(error) });
   }
-}
-
-/**
- * Looks at a list answer's start as it grows and hands over its first `count`
- * records once all of them are in; returns true when it needs no more of it.
- */
-export function firstRecordsOf(
-  count: number,
-  onFirstRecords: (records: ProductRecord[]) => void,
-): (status: number, more: string) => boolean {
-  const read = leadingElementsReader(count);
-  // Where the text fed so far begins and ends but for white space, to tell
-  // whether the first records are the whole list.
-  let fed = 0;
-  let first = -1;
-  let last = -1;
-  return (status, more) => {
-    if (status !== 200) return true;
-    const ink = /\S/.exec(more);
-    if (ink) {
-      if (first < 0) first = fed + ink.index;
-      last = fed + more.search(/\s*$/) - 1;
-    }
-    fed += more.length;
-    try {
-      const leading = read(more);
-      if (leading === null) return false;
-      // The whole list is here already: nothing to draw ahead of it.
-      if (leading.length >= last - first + 1) return true;
-      const list = parseJson(leading);
-      if (Array.isArray(list) && list.length > 0) onFirstRecords(list.filter(isObject));
-    } catch {
-      // Not a list after all: the whole answer will say so.
-    }
-    return true;
-  };
 }
 
 /**
@@ -176,26 +140,25 @@ export function serviceApi(token: string) {
 
     countProducts: (): Promise<Result<number>> => get(paths.products, readProductCount),
     /**
-     * The list. With `onFirstRecords`, a long list's first `first` records are
-     * handed over as soon as they have arrived, so its first cards can be drawn
-     * before its end; a list that arrives whole at once hands over nothing early.
+     * The list, read as it arrives: its records are decoded piece by piece, so
+     * they are all in hand right after the last byte. A refusal is not read.
      */
-    listProducts: ({
-      first = 0,
-      onFirstRecords,
-    }: {
-      first?: number;
-      onFirstRecords?: (records: ProductRecord[]) => void;
-    } = {}): Promise<Result<ProductRecord[]>> =>
-      call(
+    listProducts: (): Promise<Result<ProductRecord[]>> => {
+      const list = arrayReader();
+      return call(
         {
           method: 'GET',
           path: paths.products,
           token,
-          onPartialText: onFirstRecords ? firstRecordsOf(first, onFirstRecords) : undefined,
+          onPartialText: (status, more) => {
+            if (status !== 200) return true;
+            list.feed(more);
+            return false;
+          },
         },
-        readProductList,
-      ),
+        (text) => readProductList(text, list.finish),
+      );
+    },
     product: (id: JsonValue): Promise<Result<ProductRecord>> =>
       atPath(
         () => paths.product(id),

@@ -20,8 +20,11 @@ export function readProductCount(text: string): number {
 }
 
 /** The object elements of the list, in order. */
-export function readProductList(text: string): ProductRecord[] {
-  const list = parseJson(text);
+export function readProductList(
+  text: string,
+  parse: (text: string) => JsonValue = parseJson,
+): ProductRecord[] {
+  const list = parse(text);
   if (!Array.isArray(list)) throw new Error('The product list is not an array');
   return list.filter(isObject);
 }

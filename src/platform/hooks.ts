@@ -37,11 +37,6 @@ export function latestRequest(): () => () => boolean {
   };
 }
 
-/** Resolves once the next frame has been drawn: long work after it cannot hold that frame back. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 /**
  * A busy flag for one kind of request: `run` ignores a second start while the
  * first is running (a double press lands before the disabled button redraws),

@@ -245,8 +245,14 @@ describe('answers on the wire', () => {
       body: bytes(0x54, 0xe9),
       contentType: 'text/plain; charset=koi8-r',
     });
-    const answer = send({ method: 'POST', path: paths.categories, token: TOKEN, json: {} });
-    await expect(answer).rejects.toThrow(UndecodableBody);
+    const answer = await send({ method: 'POST', path: paths.categories, token: TOKEN, json: {} });
+    expect(answer).toEqual({
+      ok: false,
+      failure: {
+        kind: 'unreadable',
+        text: 'The answer\'s charset "koi8-r" is unknown and its bytes are not UTF-8',
+      },
+    });
   });
 });
 

@@ -83,23 +83,26 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 /**
  * A decoder fed the body in order, chunk by chunk: each call gives the text
  * the chunk completes (a sequence split between chunks waits for the next).
- * Joined, the pieces are the start of what `decodeBody` gives for the whole.
+ * Joined, the pieces are the start of what `decodeBody` gives for the whole;
+ * with the call for the last chunk (`last`, which may be empty), all of it.
  * Null once the start can no longer be told: a body without a charset, or in
  * one we do not know, that has turned out not to be UTF-8 reads differently
  * from its first bytes, or not at all.
  */
-export function bodyDecoder(contentType: string | null): (chunk: Uint8Array) => string | null {
+export function bodyDecoder(
+  contentType: string | null,
+): (chunk: Uint8Array, last?: boolean) => string | null {
   const charset = charsetOf(contentType);
   if (charset !== null && charset !== 'unknown') {
     const decode = decoderFor(charset);
-    return (chunk) => decode(chunk, false);
+    return (chunk, last = false) => decode(chunk, last);
   }
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   let valid = true;
-  return (chunk) => {
+  return (chunk, last = false) => {
     if (!valid) return null;
     try {
-      return utf8.decode(chunk, { stream: true });
+      return utf8.decode(chunk, { stream: !last });
     } catch {
       valid = false;
       return null;

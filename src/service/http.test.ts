@@ -123,7 +123,7 @@ describe('answer decoding', () => {
 });
 
 describe('reading an answer in parts', () => {
-  it('shows the start as it arrives, decoded, until told it is enough', async () => {
+  it('offers the body as it arrives, decoded, until told it is enough', async () => {
     const rest = later<string | null>();
     service.on('GET', '/products/', {
       body: Buffer.from('["รอง', 'utf8'),
@@ -163,19 +163,19 @@ describe('reading an answer in parts', () => {
     });
   });
 
-  it('shows no more than the first MiB, however the body comes', async () => {
+  it('offers the whole body, however long, and answers with its pieces joined', async () => {
     const body = '[' + '"abcdefgh",'.repeat(300_000) + '0]';
     service.on('GET', '/products/', { body, contentType: 'application/json' });
-    const lengths: number[] = [];
+    const pieces: string[] = [];
     const answer = await send({
       method: 'GET',
       path: paths.products,
       token: TOKEN,
-      onPartialText: (_status, more) => (lengths.push(more.length), false),
+      onPartialText: (_status, more) => (pieces.push(more), false),
     });
     expect(answer).toEqual({ ok: true, status: 200, text: body });
-    expect(lengths.length).toBeGreaterThan(0);
-    expect(lengths.reduce((a, b) => a + b)).toBeLessThanOrEqual(1 << 20);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join('')).toBe(body);
   });
 
   it('answers an empty body with an empty text', async () => {

@@ -4,7 +4,6 @@
 // for one; which statuses count is the typed calls' (model/api), and the
 // words are the screens' (ui/request).
 import type { PickedFile } from '../platform/files';
-import { afterNextPaint } from '../platform/hooks';
 import { fetchCache } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
 import { bodyDecoder, decodeBody } from './charset';
@@ -27,10 +26,12 @@ export interface ServiceRequest {
   /** One file part of a multipart body. */
   file?: { field: string; file: PickedFile };
   /**
-   * Called with the status and each newly decoded piece of the body's first
-   * MiB, in order, as it arrives, until it returns true: a long list can draw
-   * its first screen before its end. Where the platform's fetch gives no
-   * stream, or the start cannot be told before the end, it is not called.
+   * Called with the status and each newly decoded piece of the body, in order,
+   * as it arrives, until it returns true: a long list is read while it comes.
+   * Unless it returned true, the pieces joined are the answer's text. Where
+   * the platform's fetch gives no stream, or the text cannot be told before
+   * the end (a body without a charset that turns out not to be UTF-8), it is
+   * not called, or no more.
    */
   onPartialText?: (status: number, more: string) => boolean;
   /**
@@ -181,15 +182,16 @@ async function sendPlain(
   const contentType = response.headers.get('content-type');
   const { onPartialText } = request;
   const stream = response.body ? restartingOnParts(response.body, limit.restart) : null;
-  const bytes =
-    onPartialText && stream
-      ? await readInParts(stream, bodyDecoder(contentType), (more) =>
-          onPartialText(response.status, more),
-        )
-      : stream
-        ? await readAll(stream)
-        : // No stream: the limit runs on from the headers for the whole body.
-          new Uint8Array(await response.arrayBuffer());
+  if (onPartialText && stream) {
+    const text = await readInParts(stream, contentType, (more) =>
+      onPartialText(response.status, more),
+    );
+    return { status: response.status, text };
+  }
+  const bytes = stream
+    ? await readAll(stream)
+    : // No stream: the limit runs on from the headers for the whole body.
+      new Uint8Array(await response.arrayBuffer());
   return { status: response.status, text: decoded(bytes, contentType) };
 }
 
@@ -279,47 +281,43 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
 }
 
 /**
- * Reads the whole body, giving `onMore` each newly decoded piece of its start
- * until it returns true.
+ * Reads the whole body, giving `onMore` each newly decoded piece until it
+ * returns true. The text is the pieces joined when all of them were given
+ * (no copy of the bytes is decoded again), the bytes decoded whole otherwise.
  */
 async function readInParts(
   stream: ReadableStream<Uint8Array>,
-  decode: (chunk: Uint8Array) => string | null,
+  contentType: string | null,
   onMore: (more: string) => boolean,
-): Promise<Uint8Array> {
+): Promise<string> {
+  const decode = bodyDecoder(contentType);
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  let text = '';
   let wanted = true;
-  let drawing = false;
+  const offer = (more: string | null): boolean => {
+    if (more === null) return false;
+    if (more === '') return true;
+    text += more;
+    return !onMore(more);
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return joinBytes(chunks, size);
-      // More is coming: let what the start gave be drawn before reading on.
-      if (drawing) await afterNextPaint();
-      drawing = false;
-      const before = size;
+      if (done) break;
       chunks.push(value);
       size += value.length;
-      if (!wanted) continue;
-      // Only the first MiB is offered: more than a first screen, and a bound on the work.
-      const more = decode(value.subarray(0, PARTIAL_TEXT_LIMIT - before));
-      if (more === null) {
-        wanted = false;
-        continue;
-      }
-      const enough = more !== '' && onMore(more);
-      wanted = !enough && size < PARTIAL_TEXT_LIMIT;
-      drawing = more !== '' && !wanted;
+      if (wanted) wanted = offer(decode(value));
     }
   } catch (error) {
     void reader.cancel().catch(() => {});
     throw error;
   }
+  // What the decoder held back: the end of a character cut off with the body.
+  if (wanted) wanted = offer(decode(new Uint8Array(0), true));
+  return wanted ? text : decoded(joinBytes(chunks, size), contentType);
 }
-
-const PARTIAL_TEXT_LIMIT = 1 << 20;
 
 function joinBytes(chunks: Uint8Array[], size: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];

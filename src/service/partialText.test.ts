@@ -2,28 +2,31 @@ import { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { TextDecoder as WebTextDecoder } from 'node:util';
 
 import { TOKEN } from '../../test/helpers';
-import { afterNextPaint } from '../platform/hooks';
 import { bodyDecoder, decodeBody } from './charset';
 import { paths } from './endpoints';
 import { send } from './http';
-
-jest.mock('../platform/hooks', () => {
-  const actual = jest.requireActual('../platform/hooks');
-  return { ...actual, afterNextPaint: jest.fn(actual.afterNextPaint) };
-});
 
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const utf16le = (text: string) => Buffer.from(text, 'utf16le');
 const utf16be = (text: string) => utf16le(text).swap16();
 
-/** Feeds `body` in pieces cut at `cuts`; the pieces given until the first null. */
-function feed(contentType: string | null, body: Uint8Array, cuts: number[]) {
+/**
+ * Feeds `body` in pieces cut at `cuts`, then ends it if `end`; the pieces
+ * given until the first null.
+ */
+function feed(contentType: string | null, body: Uint8Array, cuts: number[], end = false) {
   const decode = bodyDecoder(contentType);
   const pieces: string[] = [];
   let stopped = false;
   const edges = [0, ...cuts, body.length];
   for (let i = 0; i + 1 < edges.length; i++) {
     const more = decode(body.subarray(edges[i], edges[i + 1]));
+    if (more === null) stopped = true;
+    else if (stopped) throw new Error('text offered after the decoder gave up');
+    else pieces.push(more);
+  }
+  if (end) {
+    const more = decode(new Uint8Array(0), true);
     if (more === null) stopped = true;
     else if (stopped) throw new Error('text offered after the decoder gave up');
     else pieces.push(more);
@@ -81,6 +84,27 @@ describe.each([
     const whole = decodeBody(body, type);
     for (const cuts of cutsOf(body.length)) {
       expect([cuts, feed(type, body, cuts)]).toEqual([cuts, { text: whole, stopped: false }]);
+      expect([cuts, feed(type, body, cuts, true)]).toEqual([cuts, { text: whole, stopped: false }]);
+    }
+  });
+
+  it.each([
+    ['UTF-8 named', 'text/plain; charset=utf-8', utf8('ab😀').subarray(0, 4)],
+    ['UTF-16', 'text/plain; charset=utf-16le', utf16le('ab').subarray(0, 3)],
+    ['UTF-16, a pair cut', 'text/plain; charset=utf-16be', utf16be('a😀').subarray(0, 4)],
+  ])('%s cut inside a character: ended, the pieces are the whole text', (_n, type, body) => {
+    const whole = decodeBody(body, type);
+    for (const cuts of cutsOf(body.length)) {
+      expect([cuts, feed(type, body, cuts, true)]).toEqual([cuts, { text: whole, stopped: false }]);
+    }
+  });
+
+  it('gives up at the end of a body without a charset cut inside a character', () => {
+    // Read whole it is not UTF-8, so Latin-1: the pieces so far would be wrong.
+    const body = utf8('["ไ').subarray(0, 4);
+    expect(decodeBody(body, null)).toBe('["\u00e0\u00b9');
+    for (const cuts of cutsOf(body.length)) {
+      expect([cuts, feed(null, body, cuts, true).stopped]).toEqual([cuts, true]);
     }
   });
 
@@ -127,9 +151,7 @@ describe.each([
   });
 });
 
-describe('send() offering the start of an answer', () => {
-  const paints = afterNextPaint as jest.MockedFunction<typeof afterNextPaint>;
-
+describe('send() offering an answer as it arrives', () => {
   /** Answers the next fetch with these chunks, one per read. */
   function answerWith(chunks: Uint8Array[], contentType: string | null, status = 200) {
     let next = 0;
@@ -158,7 +180,6 @@ describe('send() offering the start of an answer', () => {
     return { answer, seen };
   }
 
-  beforeEach(() => paints.mockClear());
   afterEach(() => jest.restoreAllMocks());
 
   it('gives each newly decoded piece once, in order, a split character whole', async () => {
@@ -174,12 +195,11 @@ describe('send() offering the start of an answer', () => {
     ]);
   });
 
-  it('stops once told it is enough, and lets that be drawn before reading on', async () => {
+  it('stops once told it is enough, and still reads the whole answer', async () => {
     answerWith([utf8('[1,'), utf8('2,'), utf8('3]')], 'application/json');
     const { answer, seen } = await read(() => true);
     expect(answer.text).toBe('[1,2,3]');
     expect(seen).toEqual([[200, '[1,']]);
-    expect(paints).toHaveBeenCalledTimes(1);
   });
 
   it('offers the status of a refusal too', async () => {
@@ -188,36 +208,38 @@ describe('send() offering the start of an answer', () => {
     expect(seen).toEqual([[500, '{"detail":']]);
   });
 
-  it('offers exactly the first MiB, however the body comes', async () => {
-    const body = utf8('[' + '"abcdefgh",'.repeat(200_000) + '0]');
-    const size = 300_001; // chunks straddling the limit
+  it('offers the whole of a long body, however it comes', async () => {
+    const body = utf8('[' + '"abcdefgh",'.repeat(200_000) + '"ไทย"]');
+    const size = 300_001; // chunks cut inside the last character
     const chunks = Array.from({ length: Math.ceil(body.length / size) }, (_, i) =>
       body.subarray(i * size, (i + 1) * size),
     );
     answerWith(chunks, 'application/json');
     const { answer, seen } = await read();
     expect(answer.text).toBe(body.toString('utf8'));
-    expect(seen.map(([, more]) => more).join('')).toBe(body.toString('utf8', 0, 1 << 20));
-    expect(seen).toHaveLength(4);
-    expect(paints).toHaveBeenCalledTimes(1);
+    expect(seen.map(([, more]) => more).join('')).toBe(answer.text);
   });
 
-  it('keeps a character cut at the first MiB out of the start', async () => {
-    const body = Buffer.concat([Buffer.alloc((1 << 20) - 1, 0x41), utf8('ไ]')]);
-    answerWith([body.subarray(0, 1 << 19), body.subarray(1 << 19)], 'text/plain; charset=utf-8');
+  it('offers a character cut off at the end as the whole body reads it', async () => {
+    const body = utf8('["ab😀').subarray(0, 6);
+    answerWith([body.subarray(0, 5), body.subarray(5)], 'text/plain; charset=utf-8');
     const { answer, seen } = await read();
-    expect(answer.text).toBe('A'.repeat((1 << 20) - 1) + 'ไ]');
-    expect(seen.map(([, more]) => more).join('')).toBe('A'.repeat((1 << 20) - 1));
+    expect(answer.text).toBe('["ab\ufffd');
+    expect(seen.map(([, more]) => more)).toEqual(['["ab', '\ufffd']);
   });
 
-  it('stops offering a body without a charset that turns out not to be UTF-8', async () => {
-    answerWith([utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22]), utf8(']')], null);
-    const { answer, seen } = await read();
-    expect(seen).toEqual([[200, '["ok",']]);
-    expect(answer.text).toBe('["ok","é"]');
-    // Nothing new was offered, so there is nothing to wait to be drawn.
-    expect(paints).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['inside', [utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22]), utf8(']')], '["ok","é"]'],
+    ['at the end', [utf8('["ok",'), utf8('ไ').subarray(0, 2)], '["ok",\u00e0\u00b9'],
+  ])(
+    'stops offering a body without a charset that turns out not to be UTF-8 %s',
+    async (_where, chunks, text) => {
+      answerWith(chunks, null);
+      const { answer, seen } = await read();
+      expect(seen).toEqual([[200, '["ok",']]);
+      expect(answer.text).toBe(text);
+    },
+  );
 
   it('decodes a named charset piece by piece', async () => {
     const body = utf16be('\ufeff["ไทย"]');

@@ -37,10 +37,8 @@ const common: Omit<RequestUnderTest, 'open' | 'after'> = {
   good: list,
   wrongTypes: notAList,
   healthy: () => void service.on('GET', '/products/', list),
-  // The spinner of a first load, or the line over a list a refresh keeps.
-  busy: () =>
-    screen.queryByTestId('products-loading') !== null ||
-    screen.queryByTestId('products-progress') !== null,
+  // The spinner alone, on a first load and on a refresh.
+  busy: () => screen.queryByTestId('products-loading') !== null,
   close: async () => {
     await leaveTab();
     await screen.findByText('Another tab');

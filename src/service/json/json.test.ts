@@ -14,7 +14,7 @@ import {
   withNumberKinds,
   type JsonValue,
   type NumberWalk,
-} from './json';
+} from '.';
 
 // Both readers answer every case: parseJson rides on JSON.parse, the exact
 // reader is the one it falls back to.
