@@ -114,6 +114,8 @@ function utf8Length(text: string): number {
 }
 
 export interface ReportOptions {
+  /** Goal for the time ratio. */
+  timeGoal?: number;
   /** Goal for the retained heap ratio; null shows the heap for information only. */
   heapGoal?: number | null;
   /** Lines shown after the figures, before the closing lines. */
@@ -127,7 +129,7 @@ export interface ReportOptions {
 export function report(
   name: string,
   f: DecodeFigures,
-  { heapGoal = 1.5, info = [] }: ReportOptions = {},
+  { timeGoal = 2, heapGoal = 1.5, info = [] }: ReportOptions = {},
 ): void {
   const mb = (n: number) => `${fixed(n / 1e6)} MB`;
   console.log(`${name}: ${f.products} products, ${mb(f.utf8Bytes)} UTF-8 (${f.chars} characters)`);
@@ -142,7 +144,11 @@ export function report(
       `${fixed(f.timeRatioRange[1])}`,
   );
   console.log(`  retained heap: JSON.parse ${mb(f.nativeHeap)}, parseJson ${mb(f.readerHeap)}`);
-  const time: Figure = { label: 'time, parseJson against JSON.parse', ratio: f.timeRatio, goal: 2 };
+  const time: Figure = {
+    label: 'time, parseJson against JSON.parse',
+    ratio: f.timeRatio,
+    goal: timeGoal,
+  };
   printFigure(time);
   const heapLabel = 'retained heap, parseJson against JSON.parse';
   if (heapGoal === null) console.log(`  ${heapLabel}: ${fixed(f.heapRatio)} (for information)`);
