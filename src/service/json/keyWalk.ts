@@ -144,7 +144,7 @@ function keyedObject(w: Walk, t: string, obj: JsonObject, p: number): number {
         kind = literal(t, start, v);
       } else continue;
     } else if (a !== Infinity && a % 1 !== 0) kind = REAL;
-    else kind = a < 1e21 ? wide(t, start, d + String(a).length, v) : literal(t, start, v);
+    else kind = literal(t, start, v);
     if (kind === REAL) {
       // realOf's first try, with realSlot written out: a call costs more.
       const h = (v * 2654435.7694) | 0;
@@ -177,24 +177,6 @@ function keyedArray(w: Walk, t: string, arr: JsonValue[], p: number, from: numbe
   }
   w.depth--;
   return p;
-}
-
-/**
- * The kind of the literal at `p` of `v`, an integer beyond 2^53 whose
- * digits, if written as an integer, end at `end`: a bigint of those digits.
- * Reading them as a slice costs a tenth of the literal's pattern on Hermes.
- */
-function wide(t: string, p: number, end: number, v: number): JsonValue | undefined {
-  const e = t.charCodeAt(end);
-  if ((e < 48 || e > 57) && e !== 46 && e !== 101 && e !== 69) {
-    try {
-      // BigInt refuses a point or an exponent inside ("9.0e15").
-      return BigInt(t.slice(p, end));
-    } catch {
-      // Read whole below.
-    }
-  }
-  return literal(t, p, v);
 }
 
 /** The kind of the literal at `p`, read whole: beyond 2^53, infinite or with an exponent. */
