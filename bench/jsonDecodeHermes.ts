@@ -5,7 +5,7 @@
 // gives, which must read as on V8.
 // Run with `npm run bench:hermes` (BENCH_RUNS=N for more runs).
 import { parseJson } from '../src/service/json';
-import { report, type DecodeFigures } from './jsonDecodeMeasure';
+import { report, type DecodeFigures, type WalkFloors } from './jsonDecodeMeasure';
 import type { StringifyFigure } from './jsonStringifyMeasure';
 import { fixed } from './support/stats';
 import { buildForHermes, hermesVmLine, runHermes } from './support/hermes';
@@ -28,8 +28,7 @@ interface HermesFigures {
   /** What parseJson threw for each failing text, and whether it read the deepest. */
   failures: string[];
   deepestRead: boolean;
-  /** measureWalkFloors' ratios. */
-  floor: { walk: number; perNumber: number; searched: number };
+  floor: WalkFloors;
 }
 
 /** The bench as the Hermes VM runs it: no classes, no timer but Date, print() for output. */
@@ -82,6 +81,8 @@ async function main() {
     `  floors, for information: a walk over the parsed records alone ${fixed(figures.floor.walk)} ` +
       `of JSON.parse; reading one character for each number ${fixed(figures.floor.perNumber)}; ` +
       `with one indexOf per key ${fixed(figures.floor.searched)}`,
+    `  the reader's walks alone, for information: by keys ${fixed(figures.floor.byKeys)} ` +
+      `of JSON.parse (the one Hermes uses), by positions ${fixed(figures.floor.byPositions)}`,
     ...figures.stringify.map(
       (s) =>
         `  stringifyJson against JSON.stringify, ${s.label} (${s.chars} characters): ` +

@@ -4,6 +4,7 @@ import {
   leadingElements,
   leadingElementsReader,
   parseJson,
+  withNumberKinds,
   type JsonObject,
   type JsonValue,
 } from '../src/service/json';
@@ -208,6 +209,15 @@ export function measureLeading(now: () => number, runs: number): LeadingFigures 
   };
 }
 
+export interface WalkFloors {
+  walk: number;
+  perNumber: number;
+  searched: number;
+  /** The reader's walks, each alone against JSON.parse. */
+  byKeys: number;
+  byPositions: number;
+}
+
 /**
  * The floors of a reader that gives JSON.parse's result its number kinds,
  * each against JSON.parse of the same text (median of per-run ratios): a
@@ -215,13 +225,10 @@ export function measureLeading(now: () => number, runs: number): LeadingFigures 
  * text; the same walk reading one character of the text for each number (as
  * a reader must, to tell 150000 from 150000.0); and the same walk with one
  * engine call per key (the text's next `":` found by indexOf), the least a
- * reader that looks for each key pays.
+ * reader that looks for each key pays. Beside them, the reader's two walks
+ * themselves on the same footing, so the engine's choice can be checked.
  */
-export function measureWalkFloors(
-  env: DecodeEnv,
-  runs: number,
-  products = 10_000,
-): { walk: number; perNumber: number; searched: number } {
+export function measureWalkFloors(env: DecodeEnv, runs: number, products = 10_000): WalkFloors {
   const text = wireText(productList(products));
   const ratio = (walk: (value: JsonValue) => number) => {
     const ratios: number[] = [];
@@ -240,6 +247,8 @@ export function measureWalkFloors(
     walk: ratio((value) => visitAll(value, null)),
     perNumber: ratio((value) => visitAll(value, { text, at: -1 })),
     searched: ratio((value) => visitAll(value, { text, at: 0 })),
+    byKeys: ratio((value) => (withNumberKinds(text, value, 'keys'), 1)),
+    byPositions: ratio((value) => (withNumberKinds(text, value, 'positions'), 1)),
   };
 }
 
