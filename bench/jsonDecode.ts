@@ -18,6 +18,7 @@ const figures = measureDecode(
 );
 const leading = measureLeading(() => performance.now(), 5);
 report('json-decode-node', figures, {
+  timeGoal: 1.5,
   info: [
     `  first record of ${leading.chars} characters in 1 KiB pieces: ` +
       `${fixed(leading.piecesMs, 1)} ms piece by piece, ${fixed(leading.wholeMs, 1)} ms whole, ` +

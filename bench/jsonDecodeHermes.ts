@@ -1,13 +1,14 @@
 // Decoding the product list on Hermes, the engine the phone runs: the same
-// measurement as bench/jsonDecode.ts on the host VM of hermes-engine-cli,
-// plus request bodies written by stringifyJson (for information) and the
-// failures a deep or broken answer gives, which must read as on V8.
+// measurement as bench/jsonDecode.ts on a host Hermes VM (HERMES_BIN, else the
+// older one of hermes-engine-cli), plus request bodies written by
+// stringifyJson (for information) and the failures a deep or broken answer
+// gives, which must read as on V8.
 // Run with `npm run bench:hermes` (BENCH_RUNS=N for more runs).
 import { parseJson } from '../src/service/json';
-import { report, type DecodeFigures } from './jsonDecodeMeasure';
+import { report, type DecodeFigures, type WalkFloors } from './jsonDecodeMeasure';
 import type { StringifyFigure } from './jsonStringifyMeasure';
 import { fixed } from './support/stats';
-import { buildForHermes, runHermes } from './support/hermes';
+import { buildForHermes, hermesVmLine, runHermes } from './support/hermes';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 21;
 
@@ -27,8 +28,7 @@ interface HermesFigures {
   /** What parseJson threw for each failing text, and whether it read the deepest. */
   failures: string[];
   deepestRead: boolean;
-  /** measureWalkFloors' ratios. */
-  floor: { walk: number; perNumber: number; searched: number };
+  floor: WalkFloors;
 }
 
 /** The bench as the Hermes VM runs it: no classes, no timer but Date, print() for output. */
@@ -77,9 +77,12 @@ async function main() {
   });
   const sameFailures = figures.failures.every((f, i) => f === expected[i]);
   const info = [
+    hermesVmLine(),
     `  floors, for information: a walk over the parsed records alone ${fixed(figures.floor.walk)} ` +
       `of JSON.parse; reading one character for each number ${fixed(figures.floor.perNumber)}; ` +
       `with one indexOf per key ${fixed(figures.floor.searched)}`,
+    `  the reader's walks alone, for information: by keys ${fixed(figures.floor.byKeys)} ` +
+      `of JSON.parse (the one Hermes uses), by positions ${fixed(figures.floor.byPositions)}`,
     ...figures.stringify.map(
       (s) =>
         `  stringifyJson against JSON.stringify, ${s.label} (${s.chars} characters): ` +
@@ -93,7 +96,7 @@ async function main() {
         ? ''
         : `: ${JSON.stringify(figures.failures)} against ${JSON.stringify(expected)}`),
   ];
-  report('json-decode-hermes', figures.decode, { heapGoal: null, info });
+  report('json-decode-hermes', figures.decode, { timeGoal: 2.5, heapGoal: 1.5, info });
   const failed =
     figures.decode.lost !== null ||
     figures.stringify.some((s) => s.lost !== null) ||

@@ -4,6 +4,7 @@ import {
   leadingElements,
   leadingElementsReader,
   parseJson,
+  withNumberKinds,
   type JsonObject,
   type JsonValue,
 } from '../src/service/json';
@@ -114,6 +115,8 @@ function utf8Length(text: string): number {
 }
 
 export interface ReportOptions {
+  /** Goal for the time ratio. */
+  timeGoal?: number;
   /** Goal for the retained heap ratio; null shows the heap for information only. */
   heapGoal?: number | null;
   /** Lines shown after the figures, before the closing lines. */
@@ -127,7 +130,7 @@ export interface ReportOptions {
 export function report(
   name: string,
   f: DecodeFigures,
-  { heapGoal = 1.5, info = [] }: ReportOptions = {},
+  { timeGoal = 2, heapGoal = 1.5, info = [] }: ReportOptions = {},
 ): void {
   const mb = (n: number) => `${fixed(n / 1e6)} MB`;
   console.log(`${name}: ${f.products} products, ${mb(f.utf8Bytes)} UTF-8 (${f.chars} characters)`);
@@ -142,7 +145,11 @@ export function report(
       `${fixed(f.timeRatioRange[1])}`,
   );
   console.log(`  retained heap: JSON.parse ${mb(f.nativeHeap)}, parseJson ${mb(f.readerHeap)}`);
-  const time: Figure = { label: 'time, parseJson against JSON.parse', ratio: f.timeRatio, goal: 2 };
+  const time: Figure = {
+    label: 'time, parseJson against JSON.parse',
+    ratio: f.timeRatio,
+    goal: timeGoal,
+  };
   printFigure(time);
   const heapLabel = 'retained heap, parseJson against JSON.parse';
   if (heapGoal === null) console.log(`  ${heapLabel}: ${fixed(f.heapRatio)} (for information)`);
@@ -202,6 +209,15 @@ export function measureLeading(now: () => number, runs: number): LeadingFigures 
   };
 }
 
+export interface WalkFloors {
+  walk: number;
+  perNumber: number;
+  searched: number;
+  /** The reader's walks, each alone against JSON.parse. */
+  byKeys: number;
+  byPositions: number;
+}
+
 /**
  * The floors of a reader that gives JSON.parse's result its number kinds,
  * each against JSON.parse of the same text (median of per-run ratios): a
@@ -209,13 +225,10 @@ export function measureLeading(now: () => number, runs: number): LeadingFigures 
  * text; the same walk reading one character of the text for each number (as
  * a reader must, to tell 150000 from 150000.0); and the same walk with one
  * engine call per key (the text's next `":` found by indexOf), the least a
- * reader that looks for each key pays.
+ * reader that looks for each key pays. Beside them, the reader's two walks
+ * themselves on the same footing, so the engine's choice can be checked.
  */
-export function measureWalkFloors(
-  env: DecodeEnv,
-  runs: number,
-  products = 10_000,
-): { walk: number; perNumber: number; searched: number } {
+export function measureWalkFloors(env: DecodeEnv, runs: number, products = 10_000): WalkFloors {
   const text = wireText(productList(products));
   const ratio = (walk: (value: JsonValue) => number) => {
     const ratios: number[] = [];
@@ -234,6 +247,8 @@ export function measureWalkFloors(
     walk: ratio((value) => visitAll(value, null)),
     perNumber: ratio((value) => visitAll(value, { text, at: -1 })),
     searched: ratio((value) => visitAll(value, { text, at: 0 })),
+    byKeys: ratio((value) => (withNumberKinds(text, value, 'keys'), 1)),
+    byPositions: ratio((value) => (withNumberKinds(text, value, 'positions'), 1)),
   };
 }
 

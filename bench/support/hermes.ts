@@ -1,15 +1,38 @@
-// Running bench code on the host Hermes VM of the hermes-engine-cli package:
-// bundled by esbuild, classes lowered by Babel (that VM has no class syntax),
-// written under bench/results/hermes, never beside the app's code.
+// Running bench code on a host Hermes VM: the one HERMES_BIN names, else the
+// older one of the hermes-engine-cli package. Bundled by esbuild, classes
+// lowered by Babel (the packaged VM has no class syntax), written under
+// bench/results/hermes, never beside the app's code.
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 const root = join(__dirname, '..', '..');
-export const hermesPath = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 export const hermesOutDir = join(root, 'bench', 'results', 'hermes');
+const packagedVm = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+
+/** The VM the bench runs on: HERMES_BIN (absolute or from the project's root), else the packaged one. */
+export const hermesVm: { path: string; packaged: boolean } = process.env.HERMES_BIN
+  ? { path: resolve(root, process.env.HERMES_BIN), packaged: false }
+  : { path: packagedVm, packaged: true };
+
+/** The VM's release and bytecode version, as `-version` prints them. */
+function vmVersion(): string {
+  const out = spawnSync(hermesVm.path, ['-version'], { encoding: 'utf8' }).stdout ?? '';
+  const release = /release version: (\S+)/.exec(out)?.[1] ?? 'unknown';
+  const bytecode = /bytecode version: (\S+)/.exec(out)?.[1] ?? 'unknown';
+  return `Hermes ${release}, bytecode ${bytecode}`;
+}
+
+/** A line naming the VM, with a warning when it is the packaged one. */
+export function hermesVmLine(): string {
+  if (!hermesVm.packaged) return `  VM: ${vmVersion()}, from HERMES_BIN`;
+  return (
+    `  VM: ${vmVersion()} from hermes-engine-cli, an older engine than phones run (Hermes V1); ` +
+    'it understates the ratio. For phone figures set HERMES_BIN to a V1 host VM (see the README).'
+  );
+}
 
 /**
  * Bundles `contents` (TypeScript, imports resolved from bench/) for Hermes and
@@ -40,7 +63,7 @@ export async function buildForHermes(name: string, contents: string): Promise<st
 
 /** Runs a built file on the Hermes VM (optimised) and returns what it printed. */
 export function runHermes(file: string): string {
-  const run = spawnSync(hermesPath, ['-O', file], {
+  const run = spawnSync(hermesVm.path, ['-O', file], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

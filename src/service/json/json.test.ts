@@ -353,6 +353,10 @@ describe.each<NumberWalk>(['positions', 'keys'])('the walk beside JSON.parse, by
     ['integers written with an exponent', '{"a":15e4,"b":1.5E7,"c":150e3,"d":2,"e":10E0}'],
     ['zeros of both signs', '{"a":-0,"b":-0.0,"c":0.0,"d":0,"e":[0.0,-0.0]}'],
     ['numbers past 2^53', '{"id":9007199254740993,"x":1e400,"y":-123456789012345678901234567890}'],
+    [
+      'numbers past 2^53 written as reals or rounding to a longer power of ten',
+      '{"a":9007199254740993.0,"b":9.007199254740993e15,"c":99999999999999999,"d":-99999999999999999,"e":1e16,"f":[99999999999999999 ]}',
+    ],
     ['arrays holding numbers', '{"a":[1,2.0,[3]],"b":{"c":[{"d":4.0},5]},"e":6.0}'],
     ['arrays of records and texts', '{"list":[{"a":1.0},"x",null,{"b":[]}],"n":2}'],
     ['an array at the root', '[1,2.0,{"a":3.0}]'],
