@@ -32,23 +32,38 @@ async function slowLink(page: Page): Promise<CDPSession> {
  * Returns how many looks were taken while the body was still coming.
  */
 async function indicatorAloneUntilCards(page: Page, start: () => Promise<void>): Promise<number> {
-  let finished = false;
+  // The page's own record of the bodies it has read to the end: it is written
+  // when the last byte is in, and read in the same look as the screen.
+  const ended = () => page.evaluate((url) => performance.getEntriesByName(url).length, LIST);
+  const before = await ended();
   const answer = page.waitForResponse((r) => r.url() === LIST && r.request().method() === 'GET');
   await start();
-  const response = await answer;
-  void response.finished().then(() => (finished = true));
+  await answer;
   let looks = 0;
   for (;;) {
-    const cards = await page.getByTestId('product-card').count();
-    if (cards > 0) break;
-    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 1);
-    assert.equal(await page.getByTestId('products-search').count(), 0, 'no search field yet');
-    assert.equal(await page.getByRole('button', { name: 'Refresh products' }).count(), 0);
-    if (!finished) looks++;
+    // One look at the whole page at once: separate queries would race the
+    // list's arrival and see it half drawn.
+    const { bodies, ...seen } = await page.evaluate(
+      (url) => ({
+        bodies: performance.getEntriesByName(url).length,
+        cards: document.querySelectorAll('[data-testid="product-card"]').length,
+        loading: document.querySelectorAll('[data-testid="products-loading"] [role="progressbar"]')
+          .length,
+        search: document.querySelectorAll('[data-testid="products-search"]').length,
+        refresh: document.querySelectorAll('[aria-label="Refresh products"]').length,
+      }),
+      LIST,
+    );
+    const loaded = bodies > before;
+    if (seen.cards > 0 || seen.search > 0) {
+      assert.ok(loaded, 'the list came after the last byte');
+      await page.getByTestId('product-card').first().waitFor();
+      return looks;
+    }
+    assert.deepEqual(seen, { cards: 0, loading: 1, search: 0, refresh: 0 }, 'the indicator alone');
+    if (!loaded) looks++;
     await page.waitForTimeout(100);
   }
-  assert.ok(finished, 'the cards came after the last byte');
-  return looks;
 }
 
 journey(
@@ -65,13 +80,16 @@ journey(
       page.getByRole('tab', { name: 'Products' }).click(),
     );
     // A look at the screen halfway through the transfer.
-    void page.waitForTimeout(1500).then(async () => {
+    const halfway = page.waitForTimeout(1500).then(async () => {
       if ((await page.getByTestId('product-card').count()) === 0) {
         await shot('loading');
         shown = true;
       }
     });
+    // A failure below closes the page under it; that failure is the one to tell.
+    halfway.catch(() => {});
     assert.ok((await first) >= 5, 'looked while the list was coming');
+    await halfway;
     assert.ok(shown, 'a screenshot while loading');
     // The whole list is there at once: its last product is found.
     await page.getByTestId('products-search').fill(String(last.sku));
