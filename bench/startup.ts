@@ -35,8 +35,8 @@ import { EMPTY_PAGE, serveStatic } from './support/staticServer';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 const CPU_THROTTLE = 4;
-const SIZE_GOAL = 3.0;
-const TIME_GOAL = 2.5;
+const SIZE_GOAL = 2.4;
+const TIME_GOAL = 1.7;
 
 const repo = resolve(__dirname, '..');
 
