@@ -59,12 +59,12 @@ export function categoryNames(list: JsonValue[]): string[] {
 export const readSettingsRecord = (text: string): JsonObject =>
   objectOf(text, 'Settings are not a JSON object');
 
-/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
-function flag(settings: JsonObject, key: string): boolean {
-  const value = field(settings, key);
-  if (value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
+/** A member of `absent`'s type, `absent` where it is missing; any other type is a fault. */
+function typedField<T extends boolean | string>(record: JsonObject, key: string, absent: T): T {
+  const value = field(record, key);
+  if (value === null) return absent;
+  if (typeof value !== typeof absent) throw new TypeError(`"${key}" is not a ${typeof absent}`);
+  return value as T;
 }
 
 export interface SocialFlags {
@@ -73,10 +73,12 @@ export interface SocialFlags {
 }
 
 export function readSocialFlags(text: string): SocialFlags {
+  // A switch of the settings record is off when absent.
   const settings = readSettingsRecord(text);
-  const tiktokEnabled = flag(settings, 'tiktok_enabled');
-  const instagramEnabled = flag(settings, 'instagram_enabled');
-  return { tiktokEnabled, instagramEnabled };
+  return {
+    tiktokEnabled: typedField(settings, 'tiktok_enabled', false),
+    instagramEnabled: typedField(settings, 'instagram_enabled', false),
+  };
 }
 
 export interface ConnectionTest {
@@ -95,13 +97,6 @@ export function readConnectionTest(text: string): ConnectionTest {
   return { success: field(result, 'status') === 'success', message };
 }
 
-function profileText(profile: JsonObject, key: string): string {
-  const value = field(profile, key);
-  if (value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
-}
-
 export interface Profile {
   fullName: string;
   email: string;
@@ -109,9 +104,10 @@ export interface Profile {
 
 export function readProfile(text: string): Profile {
   const profile = objectOf(text, 'The profile is not an object');
-  const fullName = profileText(profile, 'full_name');
-  const email = profileText(profile, 'email');
-  return { fullName, email };
+  return {
+    fullName: typedField(profile, 'full_name', ''),
+    email: typedField(profile, 'email', ''),
+  };
 }
 
 /** The "access_token" member of a token answer; anything else is a failure. */
