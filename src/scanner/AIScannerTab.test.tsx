@@ -9,14 +9,15 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import {
+  JSON_HEADERS,
+  type RecordedRequest,
+  TOKEN,
   appHeaders,
   debugLines,
   later,
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
-  type RecordedRequest,
 } from '../../test/helpers';
 import * as messages from '../platform/messages';
 import * as http from '../service/http';
@@ -139,10 +140,7 @@ describe('upload and analysis on the wire', () => {
     );
 
     const [analysis] = service.received('POST', '/ai/analyze-product');
-    expect(appHeaders(analysis)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(analysis)).toEqual(JSON_HEADERS);
     expect(analysis.text).toBe('{"image_paths":["uploads/IMG_1.jpg"],"prompt":null}');
     expect(service.requests.map((r) => r.path)).toEqual([
       '/api/v1/categories/',
@@ -445,10 +443,7 @@ describe('price calculation', () => {
     await calculate();
     await screen.findByTestId('scan-recommendation');
     const [request] = service.received('POST', '/ai/calculate-price');
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(
       '{"data_produk":' +
         analysis +
@@ -616,10 +611,7 @@ describe('save to inventory', () => {
     service.on('POST', '/products/', { status: 201, body: { id: 1 } });
     await save();
     const request = await waitForCreate();
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(fullBody(variantPrices));
   });
 
