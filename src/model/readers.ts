@@ -81,6 +81,13 @@ export function readSocialFlags(text: string): SocialFlags {
   };
 }
 
+/** A member that is text or absent (null); anything else is the fault `fault`. */
+function optionalText(record: JsonObject, key: string, fault: string): string | null {
+  const value = field(record, key);
+  if (value !== null && typeof value !== 'string') throw new TypeError(fault);
+  return value;
+}
+
 export interface ConnectionTest {
   success: boolean;
   /** null when the answer carries none. */
@@ -90,10 +97,7 @@ export interface ConnectionTest {
 /** Whatever the status, the body says how the test went. */
 export function readConnectionTest(text: string): ConnectionTest {
   const result = objectOf(text, 'The test answer is not a JSON object');
-  const message = field(result, 'message');
-  if (message !== null && typeof message !== 'string') {
-    throw new TypeError('"message" is not a string');
-  }
+  const message = optionalText(result, 'message', '"message" is not a string');
   return { success: field(result, 'status') === 'success', message };
 }
 
@@ -130,8 +134,7 @@ export interface UploadRecord {
 
 export function readUpload(text: string): UploadRecord {
   const record = objectOf(text, 'Upload answer is not a JSON object');
-  const url = field(record, 'url');
-  if (url !== null && typeof url !== 'string') throw new TypeError('Upload "url" is not a text');
+  const url = optionalText(record, 'url', 'Upload "url" is not a text');
   return { path: field(record, 'path'), url };
 }
 
