@@ -15,6 +15,7 @@ import {
   appHeaders,
   debugLines,
   later,
+  pressWithAnswerHeld,
   renderScreen,
   service,
   shownMessage,
@@ -86,6 +87,13 @@ async function scanned(analysis = ANALYSIS) {
   service.on('POST', '/ai/upload', uploadReply).on('POST', '/ai/analyze-product', json(analysis));
   await renderTab();
   await pick();
+  await screen.findByTestId('scan-result');
+}
+
+/** After `scanned`: a second photo taken, analysed and its result shown. */
+async function scanSecondPhoto() {
+  await pick('Camera', 'IMG_2.jpg');
+  await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
   await screen.findByTestId('scan-result');
 }
 
@@ -542,21 +550,15 @@ describe('price calculation', () => {
     service.on('POST', '/ai/calculate-price', { body: { harga_rekomendasi: 150000 } });
     await calculate();
     await screen.findByTestId('scan-recommendation');
-    await pick('Camera', 'IMG_2.jpg');
-    await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
-    await screen.findByTestId('scan-result');
+    await scanSecondPhoto();
     expect(screen.queryByTestId('scan-recommendation')).toBeNull();
     expect(screen.getByText('Calculate AI Pricing')).toBeTruthy();
   });
 
   it('a price for the old photo does not land on the new result', async () => {
     await scanned();
-    const held = service.hold('POST', '/ai/calculate-price');
-    await calculate();
-    const late = await held;
-    await pick('Camera', 'IMG_2.jpg');
-    await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
-    await screen.findByTestId('scan-result');
+    const late = await pressWithAnswerHeld('scan-calculate', 'POST', '/ai/calculate-price');
+    await scanSecondPhoto();
     expect(screen.getByTestId('scan-calculate')).toBeEnabled();
     late.answer({ body: { harga_rekomendasi: 1 } });
     await settle();
@@ -753,9 +755,7 @@ describe('save to inventory', () => {
 
   it('a save that lands after a new photo does not clear the new scan', async () => {
     await scanned();
-    const held = service.hold('POST', '/products/');
-    await save();
-    const late = await held;
+    const late = await pressWithAnswerHeld('scan-save', 'POST', '/products/');
     service.on('POST', '/ai/analyze-product', json('{"judul":"Sabun"}'));
     await pick('Camera', 'IMG_2.jpg');
     await waitFor(() => expect(value('scan-name')).toBe('Sabun'));
