@@ -2,7 +2,7 @@
 // signed-in device, the whole app, and waits on the wire. Rendering a single
 // screen goes through the one provider wrapper in providers.tsx, re-exported
 // here so a test imports from one place.
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TarifexApp } from '../src/app/TarifexApp';
 import { onMessage, type Message } from '../src/platform/messages';
@@ -23,6 +23,21 @@ export type { RecordedRequest };
 
 /** The fake service of this test file (started by the jest setup). */
 export const service = (globalThis as unknown as { __fakeService: FakeService }).__fakeService;
+
+/** What the app sends under the session's token, and with a JSON body besides. */
+export const AUTH_HEADERS = { authorization: 'Bearer ' + TOKEN } as const;
+export const JSON_HEADERS = { ...AUTH_HEADERS, 'content-type': 'application/json' } as const;
+
+/**
+ * Presses the button `testID` and holds back the answer to `method path`: the
+ * button is disabled until the test answers the held request.
+ */
+export async function pressWithAnswerHeld(testID: string, method: string, path: string) {
+  const held = service.hold(method, path);
+  await fireEvent.press(screen.getByTestId(testID));
+  expect(screen.getByTestId(testID)).toBeDisabled();
+  return held;
+}
 
 /** A promise the test settles by hand, such as the rest of a body still on its way. */
 export function later<T>() {

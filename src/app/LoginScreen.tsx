@@ -7,15 +7,14 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loginDefaults } from '../service/config';
 import { BusyButton } from '../ui/BusyButton';
+import { filledButton } from '../ui/buttonLooks';
 import { Logo } from '../ui/Logo';
 import { colors } from '../ui/theme';
-import { focusedFieldColors } from '../ui/fieldColors';
-import { decorativeIcon } from '../ui/fieldIcon';
+import { IconField } from '../ui/IconField';
 
 export function LoginScreen({
   onLogin,
@@ -41,12 +40,12 @@ export function LoginScreen({
           </View>
           <Text style={styles.title}>Tarifex</Text>
           <Text style={styles.tagline}>AI Product Intelligence</Text>
-          <TextInput
+          <IconField
+            mode="outlined"
+            icon="email-outline"
             label="Email"
             value={email}
             onChangeText={setEmail}
-            mode="outlined"
-            left={<TextInput.Icon icon="email-outline" {...decorativeIcon} />}
             textColor={colors.white}
             // An ordinary text keyboard with its suggestions (an e-mail one would make the
             // web's field type=email, which trims); no capitals, the platforms' autofill.
@@ -56,33 +55,27 @@ export function LoginScreen({
             // The action key moves on to Password; only Sign In sends.
             returnKeyType="next"
             onSubmitEditing={() => passwordField.current?.focus()}
-            accessibilityLabel="Email"
-            {...focusedFieldColors}
             style={styles.field}
             testID="login-email"
           />
-          <TextInput
+          <IconField
+            mode="outlined"
+            icon="lock-outline"
             label="Password"
             value={password}
             onChangeText={setPassword}
-            mode="outlined"
             secureTextEntry
             ref={passwordField}
-            left={<TextInput.Icon icon="lock-outline" {...decorativeIcon} />}
             textColor={colors.white}
             autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"
-            accessibilityLabel="Password"
-            {...focusedFieldColors}
             style={styles.field}
             testID="login-password"
           />
           <BusyButton
-            mode="contained"
+            {...filledButton(colors.indigo)}
             onPress={signIn}
-            buttonColor={colors.indigo}
-            textColor={colors.white}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { useAppNavigation } from '../ui/navigation';
 import { useSession } from '../ui/session';
 import { DecorativeIcon } from '../ui/icons';
+import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -32,10 +33,8 @@ export function SettingsTab() {
       )}
       {buildSettingCard('About', 'information', colors.green, () => navigation.push('About'))}
       <Button
-        mode="contained"
+        {...filledButton(signOutRed)}
         icon="logout"
-        buttonColor={signOutRed}
-        textColor={colors.white}
         style={styles.signOut}
         contentStyle={styles.signOutContent}
         onPress={() => void onLogout()}

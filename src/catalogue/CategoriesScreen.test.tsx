@@ -3,12 +3,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
+  JSON_HEADERS,
   appHeaders,
+  recordMessages,
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
-  recordMessages,
 } from '../../test/helpers';
 import { CategoriesScreen } from './CategoriesScreen';
 
@@ -49,7 +50,7 @@ describe('the list', () => {
     await renderCategories();
     await waitFor(() => expect(cardTexts()).toEqual([['Sepatu', 'Alas kaki'], ['Tas'], ['Topi']]));
     const [request] = service.received('GET', '/categories/');
-    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
     expect(messages).toEqual([]);
   });
 
@@ -81,10 +82,7 @@ describe('adding', () => {
     await waitFor(() => expect(cardTexts()).toEqual([['Jam']]));
     const [request] = service.received('POST', '/categories/');
     expect(request.text).toBe('{"nama":"Jam","deskripsi":""}');
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(shownMessage()).toBe('Category added successfully');
     expect(messages.map((m) => m.tone)).toEqual(['success']);
     await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
@@ -173,9 +171,7 @@ describe('deleting', () => {
     await renderCategories();
     await fireEvent.press(await screen.findByLabelText('Delete category Sepatu'));
     await waitFor(() => expect(cardTexts()).toEqual([['Tas'], ['Topi']]));
-    expect(appHeaders(service.received('DELETE', '/categories/c1')[0])).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-    });
+    expect(appHeaders(service.received('DELETE', '/categories/c1')[0])).toEqual(AUTH_HEADERS);
     expect(shownMessage()).toBe('Category deleted');
     expect(messages.map((m) => m.tone)).toEqual(['success']);
   });

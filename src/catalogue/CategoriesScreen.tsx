@@ -117,20 +117,11 @@ export function CategoriesScreen() {
         <Dialog visible={dialogId !== null} onDismiss={closeDialog} style={styles.dialog}>
           <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
           <Dialog.Content>
-            <LabelledTextField
-              label="Name"
-              value={name}
-              onChangeText={setName}
-              textColor={colors.white}
-              style={styles.input}
-              testID="category-name"
-            />
-            <LabelledTextField
+            <DialogField label="Name" value={name} onChangeText={setName} testID="category-name" />
+            <DialogField
               label="Description"
               value={description}
               onChangeText={setDescription}
-              textColor={colors.white}
-              style={styles.input}
               testID="category-description"
             />
           </Dialog.Content>
@@ -181,6 +172,16 @@ function CategoryCard({ category, onDelete }: { category: CategoryRecord; onDele
       />
     </View>
   );
+}
+
+/** A field of the add dialog. */
+function DialogField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  return <LabelledTextField {...props} textColor={colors.white} style={styles.input} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,13 +3,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  JSON_HEADERS,
   appHeaders,
   renderApp,
   renderScreen,
   service,
   shownMessage,
   storeToken,
-  TOKEN,
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
@@ -127,10 +127,7 @@ describe('saving', () => {
     await renderEdit();
     await save();
     const request = await savedBody();
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(
       '{"nama":"Sepatu Lari | รองเท้าวิ่ง","merek":"Nike","sku":"RUN-1",' +
         '"deskripsi":"Ringan\\n\\n---\\n\\nเบา","kategori":"Sepatu","link_youtube":"https://youtu.be/x",' +

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
   appHeaders,
   debugLines,
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
   waitForRequests,
 } from '../../test/helpers';
 import type { ProductRecord } from '../model/product';
@@ -48,7 +48,7 @@ describe('opening', () => {
     // Shown from the list while both wait.
     expect(text('detail-title')).toBe('Sepatu Lari');
     for (const held of [heldProduct, heldSettings]) {
-      expect(appHeaders(held.request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+      expect(appHeaders(held.request)).toEqual(AUTH_HEADERS);
       expect(held.request.query).toBe('');
     }
     await act(async () => {

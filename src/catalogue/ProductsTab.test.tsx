@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
   appHeaders,
   debugLines,
   later,
@@ -10,7 +11,6 @@ import {
   renderScreen,
   service,
   storeToken,
-  TOKEN,
 } from '../../test/helpers';
 import { ProductsTab } from './ProductsTab';
 
@@ -39,7 +39,7 @@ describe('loading the list', () => {
     const [request] = service.received('GET', '/products/');
     expect(service.requests).toHaveLength(1);
     expect(request.query).toBe('');
-    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
   });
 
   it('shows an empty inventory as empty', async () => {

@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Searchbar } from 'react-native-paper';
 
@@ -205,24 +213,18 @@ const ProductCard = memo(function ProductCard({
           accessibilityLabel={b.label}
           testID={'badge-' + b.key}
         >
-          <MaterialCommunityIcons
-            name={b.icon}
-            size={16}
-            color={b.color}
-            style={styles.badge}
-            {...decorativeIcon}
-          />
+          <CardIcon name={b.icon} size={16} color={b.color} style={styles.badge} />
         </View>
       ))}
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={24}
-        color={colors.lightGrey}
-        {...decorativeIcon}
-      />
+      <CardIcon name="chevron-right" size={24} color={colors.lightGrey} />
     </Pressable>
   );
 });
+
+/** A drawn icon of the list: decoration, out of the Tab order and unheard. */
+function CardIcon(props: ComponentProps<typeof MaterialCommunityIcons>) {
+  return <MaterialCommunityIcons {...props} {...decorativeIcon} />;
+}
 
 function Thumbnail({ path, title }: { path: string | null; title: string }) {
   // Cards are recycled, so remember which address failed rather than a flag.
@@ -230,12 +232,7 @@ function Thumbnail({ path, title }: { path: string | null; title: string }) {
   if (path === null) {
     return (
       <View style={styles.thumb} testID="thumbnail-none">
-        <MaterialCommunityIcons
-          name="package-variant-closed"
-          size={28}
-          color={colors.indigo}
-          {...decorativeIcon}
-        />
+        <CardIcon name="package-variant-closed" size={28} color={colors.indigo} />
       </View>
     );
   }
@@ -243,7 +240,7 @@ function Thumbnail({ path, title }: { path: string | null; title: string }) {
   if (uri === '' || uri === failedUri) {
     return (
       <View style={styles.thumb} testID="thumbnail-broken">
-        <MaterialCommunityIcons name="image" size={28} color={colors.indigo} {...decorativeIcon} />
+        <CardIcon name="image" size={28} color={colors.indigo} />
       </View>
     );
   }

@@ -3,15 +3,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
   appHeaders,
+  recordMessages,
   renderApp,
   renderScreen,
   service,
   shownMessage,
   storeToken,
-  TOKEN,
   waitForRequests,
-  recordMessages,
 } from '../../test/helpers';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -76,7 +76,7 @@ describe('the requests', () => {
     await fireEvent.press(await screen.findByTestId(button));
     const [request] = await waitForRequests('POST', path);
     expect(request.query).toBe(query);
-    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
     expect(request.body).toHaveLength(0);
     await waitFor(() => expect(shownMessage()).not.toBeNull());
   });

@@ -131,6 +131,13 @@ export const login = (username: string, password: string): Promise<Result<string
 export function serviceApi(token: string) {
   const get = <T>(path: string, read: (text: string) => T) =>
     call({ method: 'GET', path, token }, read);
+  const askAi = (path: string, body: JsonObject): ServiceRequest => ({
+    method: 'POST',
+    path,
+    token,
+    json: body,
+    timeoutSeconds: AI_WAIT,
+  });
 
   return {
     generateToken: () => get(paths.generateToken, readAccessToken),
@@ -216,22 +223,13 @@ export function serviceApi(token: string) {
     },
     /** A refusal carries its body's "detail": the seller reads it. */
     analyzeProduct: async (body: JsonObject): Promise<Result<Analysis>> => {
-      const sent = await send({
-        method: 'POST',
-        path: paths.analyzeProduct,
-        token,
-        json: body,
-        timeoutSeconds: AI_WAIT,
-      });
+      const sent = await send(askAi(paths.analyzeProduct, body));
       if (!sent.ok) return sent;
       if (sent.status !== 200) return refused(sent.status, sent.text, refusalDetail(sent.text));
       return readValue(sent.text, readAnalysis);
     },
     calculatePrice: (body: JsonObject): Promise<Result<JsonObject>> =>
-      call(
-        { method: 'POST', path: paths.calculatePrice, token, json: body, timeoutSeconds: AI_WAIT },
-        readPricing,
-      ),
+      call(askAi(paths.calculatePrice, body), readPricing),
 
     settings: (): Promise<Result<JsonObject>> => get(paths.settings, readSettingsRecord),
     socialFlags: (): Promise<Result<SocialFlags>> => get(paths.settings, readSocialFlags),
@@ -239,13 +237,7 @@ export function serviceApi(token: string) {
       call({ method: 'POST', path: paths.settings, token, json: body, ...CHANGE }, nothing),
     /** Whatever the status, the body says how the test went. */
     testAi: async (body: JsonObject): Promise<Result<ConnectionTest>> => {
-      const sent = await send({
-        method: 'POST',
-        path: paths.testAi,
-        token,
-        json: body,
-        timeoutSeconds: AI_WAIT,
-      });
+      const sent = await send(askAi(paths.testAi, body));
       return sent.ok ? readValue(sent.text, readConnectionTest) : sent;
     },
   };

@@ -59,12 +59,12 @@ export function categoryNames(list: JsonValue[]): string[] {
 export const readSettingsRecord = (text: string): JsonObject =>
   objectOf(text, 'Settings are not a JSON object');
 
-/** A switch of the settings record: off when absent; anything but a boolean is a fault. */
-function flag(settings: JsonObject, key: string): boolean {
-  const value = field(settings, key);
-  if (value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
-  return value;
+/** A member of `absent`'s type, `absent` where it is missing; any other type is a fault. */
+function typedField<T extends boolean | string>(record: JsonObject, key: string, absent: T): T {
+  const value = field(record, key);
+  if (value === null) return absent;
+  if (typeof value !== typeof absent) throw new TypeError(`"${key}" is not a ${typeof absent}`);
+  return value as T;
 }
 
 export interface SocialFlags {
@@ -73,10 +73,19 @@ export interface SocialFlags {
 }
 
 export function readSocialFlags(text: string): SocialFlags {
+  // A switch of the settings record is off when absent.
   const settings = readSettingsRecord(text);
-  const tiktokEnabled = flag(settings, 'tiktok_enabled');
-  const instagramEnabled = flag(settings, 'instagram_enabled');
-  return { tiktokEnabled, instagramEnabled };
+  return {
+    tiktokEnabled: typedField(settings, 'tiktok_enabled', false),
+    instagramEnabled: typedField(settings, 'instagram_enabled', false),
+  };
+}
+
+/** A member that is text or absent (null); anything else is the fault `fault`. */
+function optionalText(record: JsonObject, key: string, fault: string): string | null {
+  const value = field(record, key);
+  if (value !== null && typeof value !== 'string') throw new TypeError(fault);
+  return value;
 }
 
 export interface ConnectionTest {
@@ -88,18 +97,8 @@ export interface ConnectionTest {
 /** Whatever the status, the body says how the test went. */
 export function readConnectionTest(text: string): ConnectionTest {
   const result = objectOf(text, 'The test answer is not a JSON object');
-  const message = field(result, 'message');
-  if (message !== null && typeof message !== 'string') {
-    throw new TypeError('"message" is not a string');
-  }
+  const message = optionalText(result, 'message', '"message" is not a string');
   return { success: field(result, 'status') === 'success', message };
-}
-
-function profileText(profile: JsonObject, key: string): string {
-  const value = field(profile, key);
-  if (value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return value;
 }
 
 export interface Profile {
@@ -109,9 +108,10 @@ export interface Profile {
 
 export function readProfile(text: string): Profile {
   const profile = objectOf(text, 'The profile is not an object');
-  const fullName = profileText(profile, 'full_name');
-  const email = profileText(profile, 'email');
-  return { fullName, email };
+  return {
+    fullName: typedField(profile, 'full_name', ''),
+    email: typedField(profile, 'email', ''),
+  };
 }
 
 /** The "access_token" member of a token answer; anything else is a failure. */
@@ -134,8 +134,7 @@ export interface UploadRecord {
 
 export function readUpload(text: string): UploadRecord {
   const record = objectOf(text, 'Upload answer is not a JSON object');
-  const url = field(record, 'url');
-  if (url !== null && typeof url !== 'string') throw new TypeError('Upload "url" is not a text');
+  const url = optionalText(record, 'url', 'Upload "url" is not a text');
   return { path: field(record, 'path'), url };
 }
 

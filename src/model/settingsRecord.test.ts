@@ -9,33 +9,18 @@ import {
   type SettingsKey,
 } from './settingsRecord';
 
+const prefixed = (prefix: string, names: string[]) => names.map((n) => `${prefix}_${n}`);
+// Each AI provider's switch, key and model, then the Shopee block.
 const AI_KEYS = [
   'ai_primary_provider',
-  'openai_enabled',
-  'openai_api_key',
-  'openai_model',
-  'gemini_enabled',
-  'gemini_api_key',
-  'gemini_model',
-  'deepseek_enabled',
-  'deepseek_api_key',
-  'deepseek_model',
-  'shopee_enabled',
-  'shopee_partner_id',
-  'shopee_partner_key',
-  'shopee_shop_id',
+  ...['openai', 'gemini', 'deepseek'].flatMap((p) => prefixed(p, ['enabled', 'api_key', 'model'])),
+  ...prefixed('shopee', ['enabled', 'partner_id', 'partner_key', 'shop_id']),
   'site_name',
 ];
 const MARKETING_KEYS = [
   ...AI_KEYS.slice(0, 14),
-  'instagram_enabled',
-  'instagram_access_token',
-  'instagram_business_id',
-  'tiktok_enabled',
-  'tiktok_client_key',
-  'tiktok_client_secret',
-  'tiktok_access_token',
-  'tiktok_shop_id',
+  ...prefixed('instagram', ['enabled', 'access_token', 'business_id']),
+  ...prefixed('tiktok', ['enabled', 'client_key', 'client_secret', 'access_token', 'shop_id']),
   'site_name',
 ];
 

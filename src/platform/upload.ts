@@ -19,16 +19,19 @@ export interface UploadOptions {
   onReceiving?: () => void;
 }
 
-// The global fetch on native cannot encode a {uri, name, type} part; the file
-// system's upload task streams the file from disk instead of reading it into
-// memory, and tells how far it got.
-export async function uploadFile(
+/** Sends `file` as the multipart part `field` of a POST to `url`. */
+export type UploadFile = (
   url: string,
   headers: Record<string, string>,
   field: string,
   file: PickedFile,
   options: UploadOptions,
-): Promise<UploadAnswer> {
+) => Promise<UploadAnswer>;
+
+// The global fetch on native cannot encode a {uri, name, type} part; the file
+// system's upload task streams the file from disk instead of reading it into
+// memory, and tells how far it got.
+export const uploadFile: UploadFile = async (url, headers, field, file, options) => {
   const task = new UploadTask(new File(file.uri), url, {
     httpMethod: 'POST',
     uploadType: UploadType.MULTIPART,
@@ -44,4 +47,4 @@ export async function uploadFile(
     null;
   // iOS hands over no text for a body that is not UTF-8: read it as empty.
   return { status: result.status, contentType, body: result.body ?? '' };
-}
+};

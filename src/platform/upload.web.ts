@@ -1,19 +1,12 @@
-import type { PickedFile } from './files';
-import type { UploadAnswer, UploadOptions } from './upload';
+import type { UploadAnswer, UploadFile } from './upload';
 
-export type { UploadAnswer, UploadOptions } from './upload';
+export type { UploadAnswer, UploadFile, UploadOptions } from './upload';
 
 // XMLHttpRequest, not fetch: only it tells how much of a request body has been
 // sent. It follows redirects by itself (it has no way to refuse them), so the
 // caller judges the address that answered. Browsers keep no answer to a POST
 // in their cache, and the service marks its answers no-store besides.
-export async function uploadFile(
-  url: string,
-  headers: Record<string, string>,
-  field: string,
-  file: PickedFile,
-  options: UploadOptions,
-): Promise<UploadAnswer> {
+export const uploadFile: UploadFile = async (url, headers, field, file, options) => {
   const source =
     file.blob ??
     (await (await fetch(file.uri, { cache: 'no-store', signal: options.signal })).blob());
@@ -55,4 +48,4 @@ export async function uploadFile(
     options.signal.addEventListener('abort', abort);
     xhr.send(form);
   });
-}
+};

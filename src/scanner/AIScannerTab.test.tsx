@@ -9,14 +9,16 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import {
+  JSON_HEADERS,
+  type RecordedRequest,
+  TOKEN,
   appHeaders,
   debugLines,
   later,
+  pressWithAnswerHeld,
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
-  type RecordedRequest,
 } from '../../test/helpers';
 import * as messages from '../platform/messages';
 import * as http from '../service/http';
@@ -88,6 +90,13 @@ async function scanned(analysis = ANALYSIS) {
   await screen.findByTestId('scan-result');
 }
 
+/** After `scanned`: a second photo taken, analysed and its result shown. */
+async function scanSecondPhoto() {
+  await pick('Camera', 'IMG_2.jpg');
+  await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
+  await screen.findByTestId('scan-result');
+}
+
 /** Lets answers already sent land, for checks that something did not happen. */
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const value = (testID: string) => screen.getByTestId(testID).props.value;
@@ -139,10 +148,7 @@ describe('upload and analysis on the wire', () => {
     );
 
     const [analysis] = service.received('POST', '/ai/analyze-product');
-    expect(appHeaders(analysis)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(analysis)).toEqual(JSON_HEADERS);
     expect(analysis.text).toBe('{"image_paths":["uploads/IMG_1.jpg"],"prompt":null}');
     expect(service.requests.map((r) => r.path)).toEqual([
       '/api/v1/categories/',
@@ -445,10 +451,7 @@ describe('price calculation', () => {
     await calculate();
     await screen.findByTestId('scan-recommendation');
     const [request] = service.received('POST', '/ai/calculate-price');
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(
       '{"data_produk":' +
         analysis +
@@ -547,21 +550,15 @@ describe('price calculation', () => {
     service.on('POST', '/ai/calculate-price', { body: { harga_rekomendasi: 150000 } });
     await calculate();
     await screen.findByTestId('scan-recommendation');
-    await pick('Camera', 'IMG_2.jpg');
-    await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
-    await screen.findByTestId('scan-result');
+    await scanSecondPhoto();
     expect(screen.queryByTestId('scan-recommendation')).toBeNull();
     expect(screen.getByText('Calculate AI Pricing')).toBeTruthy();
   });
 
   it('a price for the old photo does not land on the new result', async () => {
     await scanned();
-    const held = service.hold('POST', '/ai/calculate-price');
-    await calculate();
-    const late = await held;
-    await pick('Camera', 'IMG_2.jpg');
-    await waitFor(() => expect(service.received('POST', '/ai/analyze-product')).toHaveLength(2));
-    await screen.findByTestId('scan-result');
+    const late = await pressWithAnswerHeld('scan-calculate', 'POST', '/ai/calculate-price');
+    await scanSecondPhoto();
     expect(screen.getByTestId('scan-calculate')).toBeEnabled();
     late.answer({ body: { harga_rekomendasi: 1 } });
     await settle();
@@ -616,10 +613,7 @@ describe('save to inventory', () => {
     service.on('POST', '/products/', { status: 201, body: { id: 1 } });
     await save();
     const request = await waitForCreate();
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(fullBody(variantPrices));
   });
 
@@ -761,9 +755,7 @@ describe('save to inventory', () => {
 
   it('a save that lands after a new photo does not clear the new scan', async () => {
     await scanned();
-    const held = service.hold('POST', '/products/');
-    await save();
-    const late = await held;
+    const late = await pressWithAnswerHeld('scan-save', 'POST', '/products/');
     service.on('POST', '/ai/analyze-product', json('{"judul":"Sabun"}'));
     await pick('Camera', 'IMG_2.jpg');
     await waitFor(() => expect(value('scan-name')).toBe('Sabun'));

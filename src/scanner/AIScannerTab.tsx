@@ -20,12 +20,27 @@ import { plainIcon } from '../ui/icons';
 import { useCategoryNames } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { screenFrame } from '../ui/surfaces';
+import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 import { ScanResult } from './ScanResult';
 import { useScan } from './useScan';
 
-const CAMERA_ICON = plainIcon('camera');
-const GALLERY_ICON = plainIcon('image-multiple');
+const PHOTO_SOURCES = [
+  {
+    source: 'camera',
+    icon: plainIcon('camera'),
+    label: 'Camera',
+    accessibilityLabel: 'Camera: take a photo to scan',
+    color: colors.indigo,
+  },
+  {
+    source: 'gallery',
+    icon: plainIcon('image-multiple'),
+    label: 'Gallery',
+    accessibilityLabel: 'Gallery: choose a photo to scan',
+    color: colors.purple,
+  },
+] as const;
 
 export function AIScannerTab() {
   const { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving } =
@@ -57,30 +72,19 @@ export function AIScannerTab() {
       />
 
       <View style={[styles.buttonRow, styles.gap]}>
-        <Button
-          mode="contained"
-          icon={CAMERA_ICON}
-          onPress={() => void pick('camera')}
-          accessibilityLabel="Camera: take a photo to scan"
-          style={styles.half}
-          buttonColor={colors.indigo}
-          textColor={colors.white}
-          testID="scan-camera"
-        >
-          Camera
-        </Button>
-        <Button
-          mode="contained"
-          icon={GALLERY_ICON}
-          onPress={() => void pick('gallery')}
-          accessibilityLabel="Gallery: choose a photo to scan"
-          style={styles.half}
-          buttonColor={colors.purple}
-          textColor={colors.white}
-          testID="scan-gallery"
-        >
-          Gallery
-        </Button>
+        {PHOTO_SOURCES.map(({ source, icon, label, accessibilityLabel, color }) => (
+          <Button
+            key={source}
+            {...filledButton(color)}
+            icon={icon}
+            onPress={() => void pick(source)}
+            accessibilityLabel={accessibilityLabel}
+            style={styles.half}
+            testID={`scan-${source}`}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
 
       {/* Always there, so a reader hears each step of the wait as it starts. */}

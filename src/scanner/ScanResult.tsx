@@ -1,6 +1,7 @@
 // The result panel of a scan: the texts the seller corrects, the market
 // prices the AI found, the price calculation or its recommendation, and the
 // save button.
+import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -97,34 +98,46 @@ export function ScanResult({
           {link !== null && link !== 'tidak_diketahui' ? <VideoBox link={textForm(link)} /> : null}
         </>
       ) : (
-        <Button
+        <WorkButton
           mode="outlined"
           icon={CALCULATOR_ICON}
-          loading={isCalculating}
-          disabled={isCalculating}
+          busy={isCalculating}
           onPress={onCalculate}
-          style={styles.section}
-          textColor={colors.white}
           testID="scan-calculate"
         >
           {isCalculating ? 'Calculating...' : 'Calculate AI Pricing'}
-        </Button>
+        </WorkButton>
       )}
 
-      <Button
+      <WorkButton
         mode="contained"
-        icon={SAVE_ICON}
-        loading={isSaving}
-        disabled={isSaving}
-        onPress={onSave}
         buttonColor={SAVE_GREEN}
-        textColor={colors.white}
-        style={styles.section}
+        icon={SAVE_ICON}
+        busy={isSaving}
+        onPress={onSave}
         testID="scan-save"
       >
         {isSaving ? 'Saving...' : 'Save to Inventory'}
-      </Button>
+      </WorkButton>
     </View>
+  );
+}
+
+/** One of the panel's two actions: spinning and disabled while its work runs. */
+function WorkButton({
+  busy,
+  ...button
+}: Omit<ComponentProps<typeof Button>, 'loading' | 'disabled' | 'style' | 'textColor'> & {
+  busy: boolean;
+}) {
+  return (
+    <Button
+      {...button}
+      loading={busy}
+      disabled={busy}
+      style={styles.section}
+      textColor={colors.white}
+    />
   );
 }
 

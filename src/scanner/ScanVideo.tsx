@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { showMessage } from '../platform/messages';
 import { plainIcon } from '../ui/icons';
 import { decorativeIcon } from '../ui/fieldIcon';
+import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 
 const PLAY_ICON = plainIcon('play');
@@ -26,10 +27,8 @@ export function VideoBox({ link }: { link: string }) {
         {link}
       </Text>
       <Button
-        mode="contained"
+        {...filledButton(WATCH_RED)}
         icon={PLAY_ICON}
-        buttonColor={WATCH_RED}
-        textColor={colors.white}
         onPress={() => showMessage('Open link: ' + link)}
         testID="scan-watch"
       >

@@ -11,6 +11,10 @@ import { paths } from './endpoints';
 import { decodeBody, encodeForm, errorText, send, type ServiceRequest } from './http';
 import { real } from './json';
 
+/** The product list's request under the test token, with `extra` besides. */
+const products = (extra: Partial<ServiceRequest> = {}) =>
+  send({ method: 'GET', path: paths.products, token: TOKEN, ...extra });
+
 describe('request headers', () => {
   it.each([
     [
@@ -131,10 +135,7 @@ describe('reading an answer in parts', () => {
       contentType: 'application/json',
     });
     const seen: [number, string][] = [];
-    const answer = send({
-      method: 'GET',
-      path: paths.products,
-      token: TOKEN,
+    const answer = products({
       onPartialText: (status, text) => {
         seen.push([status, text]);
         if (seen.length === 1) rest.settle('เท้า", "b"]');
@@ -148,10 +149,7 @@ describe('reading an answer in parts', () => {
   it('fails as a dropped connection does when the body is cut off', async () => {
     const rest = later<string | null>();
     service.on('GET', '/products/', { body: '[1,', rest: rest.promise });
-    const answer = send({
-      method: 'GET',
-      path: paths.products,
-      token: TOKEN,
+    const answer = products({
       onPartialText: () => {
         rest.settle(null);
         return false;
@@ -167,10 +165,7 @@ describe('reading an answer in parts', () => {
     const body = '[' + '"abcdefgh",'.repeat(300_000) + '0]';
     service.on('GET', '/products/', { body, contentType: 'application/json' });
     const pieces: string[] = [];
-    const answer = await send({
-      method: 'GET',
-      path: paths.products,
-      token: TOKEN,
+    const answer = await products({
       onPartialText: (_status, more) => (pieces.push(more), false),
     });
     expect(answer).toEqual({ ok: true, status: 200, text: body });
@@ -181,10 +176,7 @@ describe('reading an answer in parts', () => {
   it('answers an empty body with an empty text', async () => {
     service.on('GET', '/products/', { status: 204 });
     const seen: string[] = [];
-    const answer = await send({
-      method: 'GET',
-      path: paths.products,
-      token: TOKEN,
+    const answer = await products({
       onPartialText: (_status, text) => (seen.push(text), true),
     });
     expect(answer).toEqual({ ok: true, status: 204, text: '' });
@@ -220,9 +212,6 @@ describe('time limits', () => {
     void answer.then(() => (state.settled = true));
     return state;
   }
-
-  const products = (extra: Partial<ServiceRequest> = {}) =>
-    send({ method: 'GET', path: paths.products, token: TOKEN, ...extra });
 
   const stalls: [string, Reply, boolean][] = [
     ['no answer at all', { hang: true }, false],
@@ -432,7 +421,6 @@ describe('redirects', () => {
         ['password', 'rahasia-123'],
       ],
     });
-  const products = () => send({ method: 'GET', path: paths.products, token: TOKEN });
   const requests = [
     ['the login form', 'POST', '/auth/login', login],
     ['a request with the token', 'GET', '/products/', products],

@@ -3,12 +3,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
+  JSON_HEADERS,
   appHeaders,
   debugLines,
+  pressWithAnswerHeld,
   renderScreen,
   service,
   shownMessage,
-  TOKEN,
 } from '../../test/helpers';
 import { colors } from '../ui/theme';
 import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
@@ -65,7 +67,7 @@ describe('loading', () => {
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.getByText('AI Settings')).toBeTruthy();
     const { request, answer } = await held;
-    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
     await act(async () =>
       answer(
         json(
@@ -125,10 +127,7 @@ describe('saving', () => {
     );
     expect(input('gemini-api-key').props.value).toBe('');
     const request = await save();
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(
       '{"ai_primary_provider":"gemini","openai_enabled":false,"openai_api_key":"********",' +
         '"openai_model":"gpt-4o","gemini_enabled":true,"gemini_api_key":"********",' +
@@ -167,13 +166,10 @@ describe('saving', () => {
     service.on('POST', '/settings/test-ai', { body: { status: 'success', message: 'OK' } });
     await fireEvent.press(screen.getByTestId('test-connection'));
     await screen.findByText('OK');
-    const held = service.hold('POST', '/settings/');
-    await fireEvent.press(screen.getByTestId('save-settings'));
+    const { answer } = await pressWithAnswerHeld('save-settings', 'POST', '/settings/');
     expect(screen.queryByTestId('test-result')).toBeNull();
     expect(screen.getByText('Saving...')).toBeTruthy();
-    expect(screen.getByTestId('save-settings')).toBeDisabled();
     expect(screen.getByTestId('test-connection')).toBeEnabled();
-    const { answer } = await held;
     await act(async () => answer({ body: {} }));
     await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
     expect(screen.getByText('Save')).toBeTruthy();
@@ -225,20 +221,15 @@ describe('connection test', () => {
   it('sends the unsaved state as the save body would', async () => {
     await open();
     await fireEvent.changeText(input('openai-api-key'), 'sk-unsaved');
-    const held = service.hold('POST', '/settings/test-ai');
-    await fireEvent.press(screen.getByTestId('test-connection'));
+    const held = await pressWithAnswerHeld('test-connection', 'POST', '/settings/test-ai');
     expect(screen.getByText('Testing...')).toBeTruthy();
-    expect(screen.getByTestId('test-connection')).toBeDisabled();
     expect(screen.getByTestId('save-settings')).toBeEnabled();
-    const { request, answer } = await held;
+    const { request, answer } = held;
     await act(async () => answer({ body: { status: 'success', message: 'Connected' } }));
     expect(request.text).toBe(
       DEFAULT_BODY.replace('"openai_api_key":"********"', '"openai_api_key":"sk-unsaved"'),
     );
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     await screen.findByText('Connected');
     expect(screen.getByTestId('test-connection')).toBeEnabled();
     expect(service.received('POST', '/settings/')).toHaveLength(0);

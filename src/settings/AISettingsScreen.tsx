@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { BusyButton } from '../ui/BusyButton';
+import { filledButton } from '../ui/buttonLooks';
 import { useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
@@ -16,7 +17,7 @@ import { cardStyle, SwitchBlock } from './SwitchBlock';
 import { aiSettings, heldSecrets, settingsBody } from '../model/settingsRecord';
 import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
-import { decorativeIcon } from '../ui/fieldIcon';
+import { IconField } from '../ui/IconField';
 import { DecorativeIcon } from '../ui/icons';
 import { pressOnSpace } from '../platform/keyboard';
 
@@ -132,13 +133,11 @@ export function AISettingsScreen() {
         {testResult ? <ResultBanner result={testResult} /> : null}
         <View style={styles.buttons}>
           <BusyButton
-            mode="contained"
+            {...filledButton(colors.surface)}
             icon="flask"
             busy={testing}
             busyLabel="Testing..."
             onPress={testConnection}
-            buttonColor={colors.surface}
-            textColor={colors.white}
             style={styles.button}
             testID="test-connection"
           >
@@ -220,14 +219,13 @@ function ProviderConfig({
       testID={provider.id}
     >
       <>
-        <TextInput
+        <IconField
+          icon="key"
           label="API Key"
           value={apiKey}
           onChangeText={onApiKeyChange}
           placeholder="Enter API key or leave blank to keep current"
-          left={<TextInput.Icon icon="key" {...decorativeIcon} />}
           {...secretInput}
-          {...focusedFieldColors}
           style={styles.field}
           accessibilityLabel={`${provider.name} API Key`}
           testID={`${provider.id}-api-key`}

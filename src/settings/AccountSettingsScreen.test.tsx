@@ -3,12 +3,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  AUTH_HEADERS,
+  JSON_HEADERS,
   appHeaders,
   debugLines,
+  pressWithAnswerHeld,
+  recordMessages,
   renderScreen,
   service,
-  TOKEN,
-  recordMessages,
 } from '../../test/helpers';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
@@ -44,9 +46,7 @@ describe('profile', () => {
     expect(input('account-email').props.value).toBe('budi@toko.id');
     expect(input('account-password').props.value).toBe('');
     expect(input('account-password').props.secureTextEntry).toBe(true);
-    expect(appHeaders(service.received('GET', '/auth/me')[0])).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-    });
+    expect(appHeaders(service.received('GET', '/auth/me')[0])).toEqual(AUTH_HEADERS);
   });
 
   it('replaces what was typed when the profile arrives late', async () => {
@@ -108,10 +108,7 @@ describe('saving', () => {
     await fill(name, email, password);
     const [request] = await saveWith({ body: { ok: true } });
     expect(request.text).toBe(body);
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
   });
 
   it('after a success clears only the password', async () => {
@@ -145,11 +142,8 @@ describe('saving', () => {
   it('disables the button while saving', async () => {
     await open();
     await fill('Budi', 'budi@toko.id');
-    const held = service.hold('POST', '/auth/profile');
-    await fireEvent.press(screen.getByTestId('save-changes'));
-    expect(screen.getByTestId('save-changes')).toBeDisabled();
+    const { answer } = await pressWithAnswerHeld('save-changes', 'POST', '/auth/profile');
     expect(screen.queryByText('Save Changes')).toBeNull();
-    const { answer } = await held;
     await act(async () => answer({ body: {} }));
     await waitFor(() => expect(screen.getByTestId('save-changes')).toBeEnabled());
     expect(screen.getByText('Save Changes')).toBeTruthy();

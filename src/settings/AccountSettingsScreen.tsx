@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
+import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 import type { JsonObject } from '../model/values';
 import { useBusy } from '../platform/hooks';
@@ -14,8 +14,7 @@ import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { useApi } from '../ui/session';
 import { addressInput } from './addressInput';
 import { secretInput } from './secretInput';
-import { focusedFieldColors } from '../ui/fieldColors';
-import { decorativeIcon } from '../ui/fieldIcon';
+import { IconField } from '../ui/IconField';
 
 interface FieldErrors {
   fullName?: string;
@@ -93,7 +92,7 @@ export function AccountSettingsScreen() {
           label="Full Name"
           value={fullName}
           onChangeText={setFullName}
-          left={<TextInput.Icon icon="account" {...decorativeIcon} />}
+          icon="account"
           error={errors.fullName}
           errorTestID="full-name-error"
           reserveErrorLine
@@ -105,7 +104,7 @@ export function AccountSettingsScreen() {
           label="Email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email" {...decorativeIcon} />}
+          icon="email"
           {...addressInput}
           autoCapitalize="none"
           autoCorrect={false}
@@ -115,26 +114,22 @@ export function AccountSettingsScreen() {
           style={styles.field}
           testID="account-email"
         />
-        <TextInput
+        <IconField
           mode="outlined"
+          icon="lock"
           label="New Password (optional)"
           value={password}
           onChangeText={setPassword}
           placeholder="Leave blank to keep current password"
-          left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
           {...secretInput}
-          {...focusedFieldColors}
           style={styles.field}
-          accessibilityLabel="New Password (optional)"
           testID="account-password"
         />
         <BusyButton
-          mode="contained"
+          {...filledButton(colors.indigo)}
           busy={saving}
           busyLabel=""
           onPress={saveChanges}
-          buttonColor={colors.indigo}
-          textColor={colors.white}
           style={styles.save}
           contentStyle={styles.saveContent}
           accessibilityLabel="Save Changes"

@@ -2,7 +2,15 @@
 // its answers after it closed; the cases here are those it has no row for.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appHeaders, renderScreen, service, TOKEN, recordMessages } from '../../test/helpers';
+import {
+  AUTH_HEADERS,
+  JSON_HEADERS,
+  appHeaders,
+  pressWithAnswerHeld,
+  recordMessages,
+  renderScreen,
+  service,
+} from '../../test/helpers';
 import { MarketingSettingsScreen } from './MarketingSettingsScreen';
 
 const MASK = '********';
@@ -56,7 +64,7 @@ describe('loading', () => {
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Marketing Integration')).toBeNull();
     const { request, answer } = await held;
-    expect(appHeaders(request)).toEqual({ authorization: 'Bearer ' + TOKEN });
+    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
     await act(async () => answer(json('{}')));
     await screen.findByText('Marketing Integration');
   });
@@ -148,10 +156,7 @@ describe('saving', () => {
     await fireEvent.changeText(input('tiktok-shop-id'), ' 42 ');
     await fireEvent.changeText(input('tiktok-access-token'), '');
     const request = await saveAndGetBody();
-    expect(appHeaders(request)).toEqual({
-      authorization: 'Bearer ' + TOKEN,
-      'content-type': 'application/json',
-    });
+    expect(appHeaders(request)).toEqual(JSON_HEADERS);
     expect(request.text).toBe(
       '{"ai_primary_provider":"deepseek","openai_enabled":false,"openai_api_key":"********",' +
         '"openai_model":"gpt-4.1","gemini_enabled":true,"gemini_api_key":"g-plain",' +
@@ -184,11 +189,8 @@ describe('saving', () => {
 
   it('shows "Saving..." and disables the button until the answer', async () => {
     await openLoaded('{}');
-    const held = service.hold('POST', '/settings/');
-    await fireEvent.press(screen.getByTestId('save-settings'));
+    const { answer } = await pressWithAnswerHeld('save-settings', 'POST', '/settings/');
     expect(screen.getByText('Saving...')).toBeTruthy();
-    expect(screen.getByTestId('save-settings')).toBeDisabled();
-    const { answer } = await held;
     await act(async () => answer({ body: {} }));
     await waitFor(() => expect(screen.getByText('Save Settings')).toBeTruthy());
     expect(screen.getByTestId('save-settings')).toBeEnabled();

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/keyboard';
 import { BusyButton } from '../ui/BusyButton';
+import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 
 export const LOAD_FAILED = 'Could not load the current settings.';
@@ -76,13 +77,11 @@ export function SaveSettingsButton({
 }) {
   return (
     <BusyButton
-      mode="contained"
+      {...filledButton(color)}
       icon="content-save"
       busy={saving}
       busyLabel="Saving..."
       onPress={onPress}
-      buttonColor={color}
-      textColor={colors.white}
       style={style}
       contentStyle={contentStyle}
       testID="save-settings"

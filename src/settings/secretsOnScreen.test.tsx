@@ -10,6 +10,9 @@ import { MarketingSettingsScreen } from './MarketingSettingsScreen';
 import { STORED_SECRET_NOTE } from './StoredSecretNote';
 
 const MASK = '********';
+// The two screens that hold secrets, named for the cases' titles.
+const AI = ['AI settings', <AISettingsScreen key="a" />] as const;
+const MARKETING = ['marketing settings', <MarketingSettingsScreen key="m" />] as const;
 
 /** A framework's 422: the submitted values listed back under "input". */
 const echo422 = (req: { text: string }) => ({
@@ -19,13 +22,8 @@ const echo422 = (req: { text: string }) => ({
 
 describe('a secret the service holds', () => {
   it.each([
-    ['AI settings', <AISettingsScreen key="a" />, 'openai_api_key', 'openai-api-key'],
-    [
-      'marketing settings',
-      <MarketingSettingsScreen key="m" />,
-      'tiktok_client_secret',
-      'tiktok-client-secret',
-    ],
+    [...AI, 'openai_api_key', 'openai-api-key'],
+    [...MARKETING, 'tiktok_client_secret', 'tiktok-client-secret'],
   ] as [string, ReactElement, string, string][])(
     '%s: a masked value notes it is saved while the field is empty',
     async (_name, element, key, testID) => {
@@ -49,13 +47,8 @@ describe('a secret the service holds', () => {
 
 describe('a refusal that echoes the sent values', () => {
   it.each([
-    ['AI settings', <AISettingsScreen key="a" />, 'openai-api-key', 'sk-typed-4242'],
-    [
-      'marketing settings',
-      <MarketingSettingsScreen key="m" />,
-      'instagram-access-token',
-      'IGQ-typed-4242',
-    ],
+    [...AI, 'openai-api-key', 'sk-typed-4242'],
+    [...MARKETING, 'instagram-access-token', 'IGQ-typed-4242'],
   ] as [string, ReactElement, string, string][])(
     '%s: the save failure masks the typed secret',
     async (_name, element, testID, secret) => {

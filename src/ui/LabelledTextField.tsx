@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { focusedFieldColors } from './fieldColors';
+import { decorativeIcon } from './fieldIcon';
 import { colors } from './theme';
 
 type InputProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'error'>;
@@ -22,9 +23,12 @@ export function LabelledTextField({
   errorTestID,
   labelAbove,
   reserveErrorLine,
+  icon,
   ...input
 }: InputProps & {
   label: string;
+  /** A decorative icon leading the field. */
+  icon?: string;
   /** Shown under the field in red; the field is marked too. */
   error?: string;
   errorTestID?: string;
@@ -53,6 +57,7 @@ export function LabelledTextField({
         accessibilityLabel={label}
         error={!!error}
         {...focusedFieldColors}
+        left={icon === undefined ? undefined : <TextInput.Icon icon={icon} {...decorativeIcon} />}
         {...input}
         contentStyle={[input.multiline ? styles.lines : null, input.contentStyle]}
       />
