@@ -30,7 +30,7 @@ export function parseJson(text: string): JsonValue {
     return parseJsonExact(text);
   }
   try {
-    if (engineLengths && typeof value === 'object' && value !== null) {
+    if (typeof value === 'object' && value !== null) {
       // The service writes compact JSON; anything else goes the full way, on
       // a fresh value, since the walk by lengths may have changed some numbers.
       if (pairByLengths(newWalk(text), text, value as JsonObject | JsonValue[])) return value;
@@ -49,17 +49,14 @@ export function parseJson(text: string): JsonValue {
  * charCodeAt (V8). "keys" goes from key to key with the engine's indexOf and
  * reads number literals only: a call per character costs too much on Hermes'
  * interpreter. "lengths" works the positions out from the parsed keys and
- * strings and reads number literals only, with no call per key; it pairs
- * compact texts alone, so on Hermes parseJson tries it first and takes the
- * walk by keys where it refuses.
+ * strings and reads number literals only, with no call per key: the
+ * cheapest on both engines, but it pairs compact texts alone, so parseJson
+ * tries it first and takes the engine's walk where it refuses.
  */
 export type NumberWalk = 'positions' | 'keys' | 'lengths';
 
 declare const HermesInternal: object | undefined;
-const onHermes = typeof HermesInternal === 'object';
-const engineWalk: NumberWalk = onHermes ? 'keys' : 'positions';
-/** Whether parseJson tries the walk by lengths first. */
-const engineLengths = onHermes;
+const engineWalk: NumberWalk = typeof HermesInternal === 'object' ? 'keys' : 'positions';
 
 /**
  * Gives the numbers in `value`, which JSON.parse made of `text`, the kinds
