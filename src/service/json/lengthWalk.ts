@@ -9,6 +9,7 @@ import { TOO_DEEP, type Walk } from './walkState';
 const OFF = -1;
 // Read here once: an imported name costs a look-up on each use in some module systems.
 const LIMIT = MAX_NESTING;
+const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /**
@@ -47,16 +48,16 @@ export function pairByLengths(w: Walk, text: string, value: JsonObject | JsonVal
 function escapedEnd(w: Walk, t: string, p: number, length: number): number {
   let b = w.backslash;
   // In step, a backslash before the string would be outside any string.
-  if (b < p || t.charCodeAt(p) !== 34) return OFF;
+  if (b < p || t[p] !== '"') return OFF;
   let end = p + length + 2;
   while (b < end - 1) {
-    const step = t.charCodeAt(b + 1) === 117 ? 6 : 2;
+    const step = t[b + 1] === 'u' ? 6 : 2;
     end += step - 1;
     b = t.indexOf('\\', b + step);
     if (b < 0) b = t.length;
   }
   w.backslash = b;
-  return t.charCodeAt(end - 1) === 34 ? end : OFF;
+  return t[end - 1] === '"' ? end : OFF;
 }
 
 /**
@@ -162,8 +163,8 @@ function lengthObject(w: Walk, t: string, obj: JsonObject, p: number, depth: num
     p++;
     if (first) {
       first = false;
-      const k0 = key.charCodeAt(0);
-      if (k0 >= 48 && k0 <= 57) return OFF;
+      const k0 = key[0];
+      if (k0 >= '0' && k0 <= '9') return OFF;
     }
     let n = key.length;
     if (p + n + 1 < bs) p += n + 3;
@@ -181,20 +182,24 @@ function lengthObject(w: Walk, t: string, obj: JsonObject, p: number, depth: num
         bs = w.backslash;
       }
     } else if (typeof v === 'number') {
-      // An integer or a real written with ".0", of up to six digits: here.
-      // Anything else: numberEnd.
-      let c = t.charCodeAt(p);
-      if ((v | 0) === v && v >= 0 && v < 1e6 && c !== 45) {
-        n = v < 10 ? 1 : v < 100 ? 2 : v < 1e3 ? 3 : v < 1e4 ? 4 : v < 1e5 ? 5 : 6;
-        if (c - 48 !== ((v / POW10[n - 1]) | 0)) return OFF;
-        c = t.charCodeAt((p += n));
-        if (c === 44 || c === 125) {
-          if (v >= 100 && ((v / 100) | 0) * 100 === v && !digitsBefore(t, p, n)) return OFF;
+      // An integer, or a real written with ".0", of up to six digits: here,
+      // reading characters by index, which costs no call on Hermes. Anything
+      // else: numberEnd.
+      if ((v | 0) === v && v >= 0 && v < 1e6)
+        n = v >= 1e5 ? 6 : v >= 1e4 ? 5 : v >= 1e3 ? 4 : v >= 100 ? 3 : v >= 10 ? 2 : 1;
+      else n = 0;
+      // A minus zero ("-0") goes on to numberEnd.
+      if (n > 0 && t[p] === DIGITS[(v / POW10[n - 1]) | 0]) {
+        const e = t[p + n];
+        if (e === ',' || e === '}') {
+          if (v >= 100 && ((v / 100) | 0) * 100 === v && !digitsBefore(t, p + n, n)) return OFF;
+          p += n;
           continue;
         }
-        if (c === 46 && t.charCodeAt(p + 1) === 48) {
-          c = t.charCodeAt((p += 2));
-          if (c !== 44 && c !== 125) return OFF;
+        // A point and one character: the digit of an integral value is 0.
+        const f = t[p + n + 2];
+        if (e === '.' && (f === ',' || f === '}')) {
+          p += n + 2;
           // realOf's first try, with realSlot written out.
           const h = (v * 2654435.7694) | 0;
           const slot = (h ^ (h >>> 13)) & w.realMask;
@@ -202,7 +207,6 @@ function lengthObject(w: Walk, t: string, obj: JsonObject, p: number, depth: num
           obj[key] = values !== null && values[slot] === v ? w.realObjects[slot] : realOf(w, v);
           continue;
         }
-        p -= n;
       }
       if ((p = numberEnd(w, t, p, v)) < 0) return OFF;
       if (w.replacement !== undefined) obj[key] = w.replacement;
