@@ -17,17 +17,24 @@ const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 
  * `text`, their kinds, if `text` is the compact form of `value`: no white
  * space outside strings, no repeated key, no object starting with a key that
  * starts with a digit (integer-like keys come first in for-in order). Returns
- * false otherwise, having perhaps changed some numbers of `value` already.
+ * false otherwise, having perhaps changed some numbers of `value` already;
+ * throws TOO_DEEP past MAX_NESTING levels.
  *
  * A key or a string then takes its length and its two quotes, plus what its
  * escapes add; true, false, null and the punctuation take fixed widths. So
  * the walk computes each number's position with no engine call per key,
  * reads its literal there and checks it against the value: its sign, its
- * first digit, and the character right after its digits. The text must end
- * exactly where the walk does: white space or a repeated key makes the text
- * longer than the walk, and to make up the difference the walk would have to
- * read, away from the true literals, number-shaped text that matches the
- * values it expects.
+ * first digit, and the character right after its digits, which tells an
+ * integer from a real. Only a value ending in two zeros or more can be
+ * written with an exponent in no more characters than its digits ("1e2"),
+ * so an integer literal of such a value is read whole. On a compact text
+ * every position is exact, so every kind is read from its own literal.
+ *
+ * The text must end exactly where the walk does. White space and repeated
+ * keys only make the text longer than the walk's picture of it; to make up
+ * the difference, the walk would have to read, away from the true literals,
+ * number-shaped text that passes every check for the values it expects: a
+ * text written to fool it, never a serializer's output.
  */
 export function pairByLengths(w: Walk, text: string, value: JsonObject | JsonValue[]): boolean {
   w.backslash = text.indexOf('\\');
