@@ -128,7 +128,10 @@ function wideEnd(w: Walk, t: string, p: number, d: number, c: number, v: number)
   if (c === 44 || c === 125 || c === 93 || c !== c) {
     // A double past 2^53 is at least 9007199254740992: 16 digits or more.
     if (q - d < 16) return OFF;
-    w.replacement = BigInt(t.slice(p, q));
+    const wide = BigInt(t.slice(p, q));
+    // Digits read out of step would name another number.
+    if (Number(wide) !== v) return OFF;
+    w.replacement = wide;
     return q;
   }
   w.replacement = realOf(w, v);
