@@ -81,8 +81,10 @@ async function main() {
     `  floors, for information: a walk over the parsed records alone ${fixed(figures.floor.walk)} ` +
       `of JSON.parse; reading one character for each number ${fixed(figures.floor.perNumber)}; ` +
       `with one indexOf per key ${fixed(figures.floor.searched)}`,
-    `  the reader's walks alone, for information: by keys ${fixed(figures.floor.byKeys)} ` +
-      `of JSON.parse (the one Hermes uses), by positions ${fixed(figures.floor.byPositions)}`,
+    `  the reader's walks alone, for information: by lengths ${fixed(figures.floor.byLengths)} ` +
+      `of JSON.parse (tried first), by keys ${fixed(figures.floor.byKeys)} (where it refuses), ` +
+      `by positions ${fixed(figures.floor.byPositions)}; positions from lengths alone, reading ` +
+      `nothing, ${fixed(figures.floor.lengths)}`,
     ...figures.stringify.map(
       (s) =>
         `  stringifyJson against JSON.stringify, ${s.label} (${s.chars} characters): ` +

@@ -216,6 +216,9 @@ export interface WalkFloors {
   /** The reader's walks, each alone against JSON.parse. */
   byKeys: number;
   byPositions: number;
+  byLengths: number;
+  /** Positions worked out from the keys' and strings' lengths, reading nothing. */
+  lengths: number;
 }
 
 /**
@@ -249,7 +252,33 @@ export function measureWalkFloors(env: DecodeEnv, runs: number, products = 10_00
     searched: ratio((value) => visitAll(value, { text, at: 0 })),
     byKeys: ratio((value) => (withNumberKinds(text, value, 'keys'), 1)),
     byPositions: ratio((value) => (withNumberKinds(text, value, 'positions'), 1)),
+    byLengths: ratio((value) => (withNumberKinds(text, value, 'lengths'), 1)),
+    lengths: ratio((value) => lengthsOf(value, 0)),
   };
+}
+
+/** Where the text after `v` would end if it were compact and `v` started at `p`, escapes aside. */
+function lengthsOf(v: JsonValue, p: number): number {
+  if (Array.isArray(v)) {
+    p++;
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (typeof item === 'string') p += item.length + 3;
+      else if (typeof item === 'object' && item !== null) p = lengthsOf(item, p) + 1;
+      else p += 2;
+    }
+    return p + 1;
+  }
+  if (typeof v !== 'object' || v === null) return p + 1;
+  p++;
+  for (const key in v) {
+    p += key.length + 4;
+    const item = (v as JsonObject)[key];
+    if (typeof item === 'string') p += item.length + 2;
+    else if (typeof item === 'object' && item !== null) p = lengthsOf(item, p);
+    else p++;
+  }
+  return p + 1;
 }
 
 /**

@@ -276,7 +276,13 @@ const colonStrings = ['":x"', '":"', '" :y"', '"a\\":1"', '"{\\"k\\":2.0}"'];
 const colonKeys = ['":"', '":k"', '":1"', '"k:"', '"q\\\\"', '"a\\":"'];
 const spaces = ['', '', '', ' ', '\n', '\t', '\r\n', '  '];
 
-function documents(count: number, keys: string[], repeat: boolean, texts = strings): string[] {
+function documents(
+  count: number,
+  keys: string[],
+  repeat: boolean,
+  texts = strings,
+  gaps = spaces,
+): string[] {
   let seed = 7;
   const next = (n: number) => {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
@@ -293,13 +299,13 @@ function documents(count: number, keys: string[], repeat: boolean, texts = strin
     // "\u0063d", so "cd" only comes in when repeats are wanted).
     const pool = [...keys];
     for (let i = next(5); i > 0 && pool.length > 0; i--) {
-      const item = pick(spaces) + value(depth + 1) + pick(spaces);
+      const item = pick(gaps) + value(depth + 1) + pick(gaps);
       const key = repeat ? pick(pool) : pool.splice(next(pool.length), 1)[0];
-      items.push(kind === 4 ? item : pick(spaces) + key + pick(spaces) + ':' + item);
+      items.push(kind === 4 ? item : pick(gaps) + key + pick(gaps) + ':' + item);
     }
     return kind === 4 ? '[' + items.join(',') + ']' : '{' + items.join(',') + '}';
   };
-  return Array.from({ length: count }, () => pick(spaces) + value(0) + pick(spaces));
+  return Array.from({ length: count }, () => pick(gaps) + value(0) + pick(gaps));
 }
 
 it('parseJson agrees with the exact reader on any document', () => {
@@ -314,9 +320,110 @@ it('parseJson agrees with the exact reader on any document', () => {
   }
 });
 
-describe.each<NumberWalk>(['positions', 'keys'])('the walk beside JSON.parse, by %s', (walk) => {
-  const walked = (doc: string) => withNumberKinds(doc, JSON.parse(doc), walk);
-  // As parseJson reads with this walk.
+// The walk by lengths pairs compact texts only (white space, repeated and
+// integer-like keys send it back); the others pair any text in key order.
+describe.each<NumberWalk>(['positions', 'keys', 'lengths'])(
+  'the walk beside JSON.parse, by %s',
+  (walk) => {
+    const compactOnly = walk === 'lengths';
+    const walked = (doc: string) => withNumberKinds(doc, JSON.parse(doc), walk);
+    // As parseJson reads with this walk.
+    const read = (doc: string) => {
+      try {
+        return walked(doc);
+      } catch {
+        return parseJsonExact(doc);
+      }
+    };
+
+    it('keeps in step with the text when keys are unique and in text order', () => {
+      // Integers written with an exponent send the walk by lengths back too.
+      const docs = documents(400, plainKeys, false, strings, compactOnly ? [''] : spaces);
+      for (const doc of compactOnly ? docs.filter((d) => !/\d[eE]\+?\d/.test(d)) : docs) {
+        const value = walked(doc);
+        const exact = parseJsonExact(doc);
+        expect({ doc, value }).toStrictEqual({ doc, value: exact });
+        expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
+      }
+    });
+
+    it('agrees with the exact reader on any document', () => {
+      const docs = documents(400, [...anyKeys, ...colonKeys], true, [...strings, ...colonStrings]);
+      for (const doc of docs) {
+        const value = read(doc);
+        const exact = parseJsonExact(doc);
+        expect({ doc, value }).toStrictEqual({ doc, value: exact });
+        expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
+      }
+    });
+
+    it.each([
+      ['keys spaced from their colons', '{"a" :1.0, "b"\n:2,"c"\t\r\n:{"d"  :3.5}}'],
+      ['a quote and a colon escaped in a string', '{"s":"x\\":1.5","n":2.0,"t":"\\\\\\":3"}'],
+      ['a key ending in an escaped backslash', '{"q\\\\":1.0,"r":2}'],
+      ['strings starting with a colon', '{"s":":1","t": ":2.0","n":3.0}'],
+      ['a key ending in a colon', '{"k:":1.0,"m":2}'],
+      ['integers written with an exponent', '{"a":15e4,"b":1.5E7,"c":150e3,"d":2,"e":10E0}'],
+      ['zeros of both signs', '{"a":-0,"b":-0.0,"c":0.0,"d":0,"e":[0.0,-0.0]}'],
+      [
+        'numbers past 2^53',
+        '{"id":9007199254740993,"x":1e400,"y":-123456789012345678901234567890}',
+      ],
+      [
+        'numbers past 2^53 written as reals or rounding to a longer power of ten',
+        '{"a":9007199254740993.0,"b":9.007199254740993e15,"c":99999999999999999,"d":-99999999999999999,"e":1e16,"f":[99999999999999999 ]}',
+      ],
+      ['arrays holding numbers', '{"a":[1,2.0,[3]],"b":{"c":[{"d":4.0},5]},"e":6.0}'],
+      ['arrays of records and texts', '{"list":[{"a":1.0},"x",null,{"b":[]}],"n":2}'],
+      ['an array at the root', '[1,2.0,{"a":3.0}]'],
+      ['records at the root', ' [{"a":1.0},{"b":2}] '],
+      ['a number at the root', ' 150000.0 '],
+    ])('pairs %s', (_case, doc) => {
+      expect(compactOnly ? read(doc) : walked(doc)).toStrictEqual(parseJsonExact(doc));
+    });
+
+    it.each([
+      ['a key that is a colon', '{":":10,"n":2.0}'],
+      ['a key starting with a colon and a digit', '{":1":1,"n":2.0}'],
+      ['a key starting with a colon before a real', '{":k":10,"b":10.0}'],
+      ['a string starting with a colon after two spaces', '{"s":  ":1","n":2.0}'],
+      ['colons in a string', '{"s":"\\":\\":\\":","n":1.0}'],
+    ])('reads %s right, paired or not', (_case, doc) => {
+      expect(read(doc)).toStrictEqual(parseJsonExact(doc));
+    });
+
+    it.each([
+      ['a key repeated', '{"a":1.0,"b":2.5,"a":3}'],
+      ['a key repeated last', '{"a":1,"b":2,"b":9007199254740993}'],
+      ['a key repeated after a look-alike', '{"ab":1,"ac":2.0,"ab":3.5,"ad":4}'],
+      [
+        'a key repeated around a longer look-alike',
+        '{"a":1,"a":{"a1":9007199254740993},"abcdefgh":2.5,"a":1}',
+      ],
+      ['a key repeated with an escape', '{"b":1,"\\u0062":2.0}'],
+      ['a key repeated with the same value', '{"a":3,"b":2.0,"a":3.0}'],
+      ['integer-like keys out of order', '{"b":1.0,"2":2,"1":3.0}'],
+      ['an integer-like key behind an escaped one', '{"\\\\u0062":2.5,"1":3}'],
+      ['an integer-like key behind its prefix', '{"10":1,"1":2.5}'],
+    ])('refuses to pair %s', (_case, doc) => {
+      expect(() => walked(doc)).toThrow('out of step');
+    });
+
+    it('pairs integer-like keys already in ascending order, except by lengths', () => {
+      const doc = '{"1":1.0,"2":2,"10":3.5,"b":4}';
+      if (compactOnly) expect(() => walked(doc)).toThrow('out of step');
+      else expect(walked(doc)).toStrictEqual({ 1: real(1), 2: 2, 10: real(3.5), b: 4 });
+    });
+
+    it('refuses nesting past 1000 levels', () => {
+      const doc = '{"a":' + '['.repeat(MAX_NESTING) + ']'.repeat(MAX_NESTING) + '}';
+      expect(() => walked(doc)).toThrow('nested too deeply');
+    });
+  },
+);
+
+describe('the walk by lengths', () => {
+  const walked = (doc: string) => withNumberKinds(doc, JSON.parse(doc), 'lengths');
   const read = (doc: string) => {
     try {
       return walked(doc);
@@ -325,88 +432,141 @@ describe.each<NumberWalk>(['positions', 'keys'])('the walk beside JSON.parse, by
     }
   };
 
-  it('keeps in step with the text when keys are unique and in text order', () => {
-    for (const doc of documents(400, plainKeys, false)) {
-      const value = walked(doc);
-      const exact = parseJsonExact(doc);
-      expect({ doc, value }).toStrictEqual({ doc, value: exact });
-      expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
-    }
-  });
-
-  it('agrees with the exact reader on any document', () => {
-    const docs = documents(400, [...anyKeys, ...colonKeys], true, [...strings, ...colonStrings]);
-    for (const doc of docs) {
-      const value = read(doc);
-      const exact = parseJsonExact(doc);
-      expect({ doc, value }).toStrictEqual({ doc, value: exact });
-      expect({ doc, text: stringifyJson(value) }).toEqual({ doc, text: stringifyJson(exact) });
-    }
-  });
-
-  it.each([
-    ['keys spaced from their colons', '{"a" :1.0, "b"\n:2,"c"\t\r\n:{"d"  :3.5}}'],
-    ['a quote and a colon escaped in a string', '{"s":"x\\":1.5","n":2.0,"t":"\\\\\\":3"}'],
-    ['a key ending in an escaped backslash', '{"q\\\\":1.0,"r":2}'],
-    ['strings starting with a colon', '{"s":":1","t": ":2.0","n":3.0}'],
-    ['a key ending in a colon', '{"k:":1.0,"m":2}'],
-    ['integers written with an exponent', '{"a":15e4,"b":1.5E7,"c":150e3,"d":2,"e":10E0}'],
-    ['zeros of both signs', '{"a":-0,"b":-0.0,"c":0.0,"d":0,"e":[0.0,-0.0]}'],
-    ['numbers past 2^53', '{"id":9007199254740993,"x":1e400,"y":-123456789012345678901234567890}'],
+  // Each case reads as the exact reader reads it, whether the walk pairs it
+  // or sends it the full way.
+  it.each<[string, string, 'pairs' | 'falls back']>([
     [
-      'numbers past 2^53 written as reals or rounding to a longer power of ten',
-      '{"a":9007199254740993.0,"b":9.007199254740993e15,"c":99999999999999999,"d":-99999999999999999,"e":1e16,"f":[99999999999999999 ]}',
+      'escapes in keys and strings',
+      '{"a\\"b":"x\\\\y\\u00e9\\n","c":1.0,"d\\ud83d\\udc5f":[2,"\\"",3.5]}',
+      'pairs',
     ],
-    ['arrays holding numbers', '{"a":[1,2.0,[3]],"b":{"c":[{"d":4.0},5]},"e":6.0}'],
-    ['arrays of records and texts', '{"list":[{"a":1.0},"x",null,{"b":[]}],"n":2}'],
-    ['an array at the root', '[1,2.0,{"a":3.0}]'],
-    ['records at the root', ' [{"a":1.0},{"b":2}] '],
-    ['a number at the root', ' 150000.0 '],
-  ])('pairs %s', (_case, doc) => {
-    expect(walked(doc)).toStrictEqual(parseJsonExact(doc));
-  });
-
-  it.each([
-    ['a key that is a colon', '{":":10,"n":2.0}'],
-    ['a key starting with a colon and a digit', '{":1":1,"n":2.0}'],
-    ['a key starting with a colon before a real', '{":k":10,"b":10.0}'],
-    ['a string starting with a colon after two spaces', '{"s":  ":1","n":2.0}'],
-    ['colons in a string', '{"s":"\\":\\":\\":","n":1.0}'],
-  ])('reads %s right, paired or not', (_case, doc) => {
+    ['an escape right before a number', '{"s":"\\\\","n":150000.0,"t":"\\"","m":7}', 'pairs'],
+    [
+      'a real written with a point against an integer',
+      '{"a":1.0,"b":1,"c":[1,1.0,10.0,10]}',
+      'pairs',
+    ],
+    [
+      'reals with fractions and exponents',
+      '{"a":29.4,"b":1.2e-05,"c":-2.5E-3,"d":0.1,"e":100.25}',
+      'pairs',
+    ],
+    [
+      'reals past 2^53 and infinite',
+      '{"a":1e21,"b":[1.5e300,1e400,-1e400],"c":9007199254740993.0}',
+      'pairs',
+    ],
+    [
+      'integers past 2^53',
+      '{"id":9007199254740993,"x":[-123456789012345678901234567890,18446744073709551616]}',
+      'pairs',
+    ],
+    ['round integers', '{"a":100,"b":[150000,1000000,9007199254740000],"c":-100}', 'pairs'],
+    ['nested empties', '{"a":{},"b":[],"c":[[],{}],"d":[{"e":{}}]}', 'pairs'],
+    ['empties at the root', '[]', 'pairs'],
+    ['literals', '{"t":true,"f":false,"n":null,"l":[true,false,null]}', 'pairs'],
+    ['a minus zero', '{"a":-0,"b":[-0]}', 'pairs'],
+    ['a minus zero real', '{"a":-0.0}', 'pairs'],
+    ['an integer with an exponent as long as its digits', '{"a":1e2,"b":3}', 'falls back'],
+    ['an integer with an exponent in an array', '[1e2]', 'falls back'],
+    ['an integer with an exponent, signed', '{"a":1E+2}', 'falls back'],
+    ['an integer with an exponent, shorter than its digits', '[15e4,0,0]', 'falls back'],
+    ['an integer with a fraction and an exponent', '{"a":1.5e+5,"b":[1.5e+5]}', 'falls back'],
+    ['a space after a colon', '{"a": 1,"b":1.0}', 'falls back'],
+    ['a space inside an empty object', '{"a":{ },"b":1}', 'falls back'],
+    ['a new line at the end', '{"a":1.0}\n', 'falls back'],
+    ['white space at the start', ' [1,2.0]', 'falls back'],
+    ['a space after a string that a number can fill', '{"s":"1.0,"   ,"n":5}', 'falls back'],
+    ['a key repeated', '{"a":1,"a":1}', 'falls back'],
+    ['a key repeated with a value as long', '{"a":1.0,"b":"x","a":100}', 'falls back'],
+    ['a key repeated whose values would line up', '{"a":10,"b":2.0,"a":1.0}', 'falls back'],
+    ['a key repeated inside an array', '[{"x":1,"x":2.0},3]', 'falls back'],
+    ['an integer-like key first', '{"1":1.0,"b":2}', 'falls back'],
+    ['an integer-like key last', '{"b":2,"0":1.0}', 'falls back'],
+    ['a key that starts with a digit', '{"1a":1.0}', 'falls back'],
+  ])('%s: %s', (_case, doc, outcome) => {
     expect(read(doc)).toStrictEqual(parseJsonExact(doc));
+    if (outcome === 'pairs') expect(() => walked(doc)).not.toThrow();
+    else expect(() => walked(doc)).toThrow('out of step');
   });
 
-  it.each([
-    ['a key repeated', '{"a":1.0,"b":2.5,"a":3}'],
-    ['a key repeated last', '{"a":1,"b":2,"b":9007199254740993}'],
-    ['a key repeated after a look-alike', '{"ab":1,"ac":2.0,"ab":3.5,"ad":4}'],
-    [
-      'a key repeated around a longer look-alike',
-      '{"a":1,"a":{"a1":9007199254740993},"abcdefgh":2.5,"a":1}',
-    ],
-    ['a key repeated with an escape', '{"b":1,"\\u0062":2.0}'],
-    ['a key repeated with the same value', '{"a":3,"b":2.0,"a":3.0}'],
-    ['integer-like keys out of order', '{"b":1.0,"2":2,"1":3.0}'],
-    ['an integer-like key behind an escaped one', '{"\\\\u0062":2.5,"1":3}'],
-    ['an integer-like key behind its prefix', '{"10":1,"1":2.5}'],
-  ])('refuses to pair %s', (_case, doc) => {
-    expect(() => walked(doc)).toThrow('out of step');
-  });
-
-  it('pairs integer-like keys already in ascending order', () => {
-    expect(walked('{"1":1.0,"2":2,"10":3.5,"b":4}')).toStrictEqual({
-      1: real(1),
-      2: 2,
-      10: real(3.5),
-      b: 4,
-    });
-  });
-
-  it('refuses nesting past 1000 levels', () => {
-    const doc = '{"a":' + '['.repeat(MAX_NESTING) + ']'.repeat(MAX_NESTING) + '}';
-    expect(() => walked(doc)).toThrow('nested too deeply');
+  // Compact documents, each then changed in one place the walk cannot
+  // follow: white space outside strings, a key given twice, a key made
+  // integer-like. The walk refuses every copy, and every one reads as the
+  // exact reader does.
+  it('reads compact documents and their changed copies as the exact reader does', () => {
+    let seed = 23;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    // Integers written with an exponent send the walk back; left out here.
+    const compact = documents(1500, plainKeys, false, strings, ['']).filter(
+      (d) => !/\d[eE]\+?\d/.test(d),
+    );
+    let changed = 0;
+    for (const doc of compact) {
+      expect({ doc, value: walked(doc) }).toStrictEqual({ doc, value: parseJsonExact(doc) });
+      // Where white space and members can go: after an opening or a comma,
+      // outside strings.
+      const gaps: number[] = [];
+      const members: number[] = [];
+      for (let i = 0, inString = false; i < doc.length; i++) {
+        const c = doc[i];
+        if (inString) {
+          if (c === '\\') i++;
+          else if (c === '"') inString = false;
+        } else if (c === '"') inString = true;
+        else if ('{[,:'.includes(c)) {
+          gaps.push(i + 1);
+          if (c === '{' && doc[i + 1] === '"') members.push(i + 1);
+        }
+      }
+      const copies =
+        gaps.length === 0
+          ? []
+          : [0, 1, 2].map(() => {
+              const at = gaps[next(gaps.length)];
+              return doc.slice(0, at) + [' ', '\n', '\t', '\r\n'][next(4)] + doc.slice(at);
+            });
+      if (members.length > 0) {
+        const at = members[next(members.length)];
+        const key = doc.slice(at, doc.indexOf('":', at) + 1);
+        // The key again, last, with a number as long as another it may meet.
+        const end = closing(doc, at - 1);
+        for (const n of ['1', '1.0', '10', '-1', '9007199254740993', '2.5'])
+          copies.push(doc.slice(0, end) + ',' + key + ':' + n + doc.slice(end));
+        copies.push(doc.slice(0, at) + '"1":2.0,' + doc.slice(at));
+        copies.push(doc.slice(0, end) + ',"0":1' + doc.slice(end));
+      }
+      for (const copy of copies) {
+        changed++;
+        // No copy is compact, so none may pair.
+        expect(() => walked(copy)).toThrow('out of step');
+        const value = read(copy);
+        const exact = parseJsonExact(copy);
+        expect({ copy, value }).toStrictEqual({ copy, value: exact });
+        expect({ copy, text: stringifyJson(value) }).toEqual({ copy, text: stringifyJson(exact) });
+      }
+    }
+    expect(changed).toBeGreaterThan(1500);
   });
 });
+
+/** Where the object or array opening at `open` closes, strings skipped. */
+function closing(doc: string, open: number): number {
+  let depth = 0;
+  for (let i = open, inString = false; i < doc.length; i++) {
+    const c = doc[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if ((c === '}' || c === ']') && --depth === 0) return i;
+  }
+  return -1;
+}
 
 const leadingCases: [string, string, number, string | null][] = [
   ['two of three', '[{"id":1},{"id":2},{"id":3}]', 2, '[{"id":1},{"id":2}]'],

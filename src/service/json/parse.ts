@@ -3,9 +3,10 @@ import { space } from './chars';
 import { parseJsonExact } from './exact';
 import { invalidJson, jsonFault } from './faults';
 import { pairByKeys } from './keyWalk';
+import { pairByLengths } from './lengthWalk';
 import { stepNested, stepNumber } from './positionWalk';
 import type { JsonObject, JsonValue } from './values';
-import { TOO_DEEP, newWalk } from './walkState';
+import { OUT_OF_STEP, TOO_DEEP, newWalk } from './walkState';
 
 /**
  * Parses JSON text; integers stay numbers (bigint beyond 2^53), reals become
@@ -29,6 +30,12 @@ export function parseJson(text: string): JsonValue {
     return parseJsonExact(text);
   }
   try {
+    if (typeof value === 'object' && value !== null) {
+      // The service writes compact JSON; anything else goes the full way, on
+      // a fresh value, since the walk by lengths may have changed some numbers.
+      if (pairByLengths(newWalk(text), text, value as JsonObject | JsonValue[])) return value;
+      value = JSON.parse(text) as JsonValue;
+    }
     return withNumberKinds(text, value);
   } catch (e) {
     if (e === TOO_DEEP) throw invalidJson(text, 0);
@@ -41,9 +48,12 @@ export function parseJson(text: string): JsonValue {
  * the value, stepping over each token: cheap where the engine compiles
  * charCodeAt (V8). "keys" goes from key to key with the engine's indexOf and
  * reads number literals only: a call per character costs too much on Hermes'
- * interpreter.
+ * interpreter. "lengths" works the positions out from the parsed keys and
+ * strings and reads number literals only, with no call per key: the
+ * cheapest on both engines, but it pairs compact texts alone, so parseJson
+ * tries it first and takes the engine's walk where it refuses.
  */
-export type NumberWalk = 'positions' | 'keys';
+export type NumberWalk = 'positions' | 'keys' | 'lengths';
 
 declare const HermesInternal: object | undefined;
 const engineWalk: NumberWalk = typeof HermesInternal === 'object' ? 'keys' : 'positions';
@@ -75,7 +85,9 @@ export function withNumberKinds(
     return w.replacement ?? value;
   }
   if (typeof value !== 'object' || value === null) return value;
-  if (walk === 'positions') stepNested(w, text, start, c, value);
+  if (walk === 'lengths') {
+    if (!pairByLengths(w, text, value as JsonObject | JsonValue[])) throw OUT_OF_STEP;
+  } else if (walk === 'positions') stepNested(w, text, start, c, value);
   else pairByKeys(w, text, value as JsonObject | JsonValue[], start, c);
   return value;
 }
