@@ -12,8 +12,8 @@ const wholeSet: Record<
 
 const root = resolve(__dirname, '../..');
 
-function resolveImport(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, importPath: string): string | undefined {
+  const base = resolve(dirname(from), importPath);
   for (const ext of ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.ts']) {
     if (existsSync(base + ext)) return base + ext;
   }
@@ -29,8 +29,8 @@ function signedOutModules(): string[] {
     if (seen.has(file) || file.endsWith('signedInChunk.ts')) continue;
     seen.add(file);
     const text = readFileSync(file, 'utf8');
-    for (const [, spec] of text.matchAll(/from '(\.[^']+)'/g)) {
-      const next = resolveImport(file, spec);
+    for (const [, importPath] of text.matchAll(/from '(\.[^']+)'/g)) {
+      const next = resolveImport(file, importPath);
       if (next) queue.push(next);
     }
   }
