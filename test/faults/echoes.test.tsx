@@ -17,7 +17,7 @@ import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
 import type { Reply } from '../fakeService';
 import { service, TOKEN } from '../helpers';
-import { messages, openPushed, renderTab, settle, setupFaultMatrix } from './host';
+import { messages, openPushed, renderTab, settingsRecord, settle, setupFaultMatrix } from './host';
 
 setupFaultMatrix();
 
@@ -26,31 +26,7 @@ const TYPED_KEY = 'sk-typed-openai-9f2c';
 const TYPED_SECRET = 'tt-typed-secret-64bb';
 const HELD_KEY = 'sk-held-gemini-31aa';
 
-const record = {
-  ai_primary_provider: 'openai',
-  openai_enabled: true,
-  openai_api_key: '',
-  openai_model: 'gpt-4o',
-  gemini_enabled: true,
-  gemini_api_key: HELD_KEY,
-  gemini_model: 'gemini-1.5-flash',
-  deepseek_enabled: false,
-  deepseek_api_key: '',
-  deepseek_model: 'deepseek-chat',
-  shopee_enabled: true,
-  shopee_partner_id: '2001234',
-  shopee_partner_key: '********',
-  shopee_shop_id: '880011',
-  instagram_enabled: true,
-  instagram_access_token: '********',
-  instagram_business_id: '17841400',
-  tiktok_enabled: true,
-  tiktok_client_key: 'tt-client-key',
-  tiktok_client_secret: '',
-  tiktok_access_token: '',
-  tiktok_shop_id: '',
-  site_name: 'Toko Siti',
-};
+const record = settingsRecord({ gemini_api_key: HELD_KEY, deepseek_enabled: false });
 const product = { id: 7, nama: 'Kopi Arabika | กาแฟ', merek: 'Kopiku' };
 /** Every field the edit form requires, so its save goes out. */
 const editable = {

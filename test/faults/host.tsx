@@ -199,3 +199,31 @@ export async function pressBack() {
   await fireEvent.press(screen.getByLabelText('Back'));
   await waitFor(() => expect(screen.getByText('Open the screen')).toBeTruthy());
 }
+
+/** A stored settings record as the service sends it; a table changes what it needs. */
+export const settingsRecord = (changes: Record<string, string | boolean> = {}) => ({
+  ai_primary_provider: 'openai',
+  openai_enabled: true,
+  openai_api_key: '',
+  openai_model: 'gpt-4o',
+  gemini_enabled: true,
+  gemini_api_key: '********',
+  gemini_model: 'gemini-1.5-flash',
+  deepseek_enabled: true,
+  deepseek_api_key: '',
+  deepseek_model: 'deepseek-chat',
+  shopee_enabled: true,
+  shopee_partner_id: '2001234',
+  shopee_partner_key: '********',
+  shopee_shop_id: '880011',
+  instagram_enabled: true,
+  instagram_access_token: '********',
+  instagram_business_id: '17841400',
+  tiktok_enabled: true,
+  tiktok_client_key: 'tt-client-key',
+  tiktok_client_secret: '',
+  tiktok_access_token: '',
+  tiktok_shop_id: '',
+  site_name: 'Toko Siti',
+  ...changes,
+});

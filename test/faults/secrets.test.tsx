@@ -17,7 +17,7 @@ import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
 import type { Reply } from '../fakeService';
 import { debugLines, renderApp, service, TOKEN } from '../helpers';
-import { openPushed, renderTab, settle, setupFaultMatrix } from './host';
+import { openPushed, renderTab, settingsRecord, settle, setupFaultMatrix } from './host';
 
 setupFaultMatrix();
 
@@ -47,31 +47,10 @@ const SECRETS = [
   ...Object.values(TYPED),
 ];
 
-const record = {
-  ai_primary_provider: 'openai',
-  openai_enabled: true,
+const record = settingsRecord({
   openai_api_key: STORED.openai_api_key,
-  openai_model: 'gpt-4o',
-  gemini_enabled: true,
-  gemini_api_key: '********',
-  gemini_model: 'gemini-1.5-flash',
-  deepseek_enabled: true,
-  deepseek_api_key: '',
-  deepseek_model: 'deepseek-chat',
-  shopee_enabled: true,
-  shopee_partner_id: '2001234',
   shopee_partner_key: STORED.shopee_partner_key,
-  shopee_shop_id: '880011',
-  instagram_enabled: true,
-  instagram_access_token: '********',
-  instagram_business_id: '17841400',
-  tiktok_enabled: true,
-  tiktok_client_key: 'tt-client-key',
-  tiktok_client_secret: '',
-  tiktok_access_token: '',
-  tiktok_shop_id: '',
-  site_name: 'Toko Siti',
-};
+});
 const product = {
   id: 7,
   nama: 'Kopi Arabika | กาแฟ',
