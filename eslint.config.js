@@ -28,21 +28,46 @@ function layerZones() {
   return zones;
 }
 
+// The package's index brings every icon set's glyph map into the entry
+// bundle (about 100 KiB gzip); one set's own module brings just that one.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+};
+
+const nativeModules = [
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-image',
+  'expo-image-picker',
+  'expo-linear-gradient',
+  'expo-secure-store',
+  '@react-native-community/netinfo',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
       // Loads started by an effect set state only after their answer arrives.
       'react-hooks/set-state-in-effect': 'off',
-      // The package's index brings every icon set's glyph map into the entry
-      // bundle (about 100 KiB gzip); one set's own module brings just that one.
+      'no-restricted-imports': ['error', { paths: [iconIndex] }],
+    },
+  },
+  {
+    // Native modules sit behind src/platform/, each with its web twin where
+    // the web differs, so screens run unchanged on phones, the web and Jest.
+    files: ['src/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [iconIndex],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+              group: nativeModules,
+              message: 'Import its wrapper in src/platform/ instead.',
             },
           ],
         },

@@ -5,7 +5,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TarifexApp } from '../src/app/TarifexApp';
-import { onMessage, type Message } from '../src/platform/messages';
+import { onMessage, type Message } from '../src/ui/messages';
 import { appHeaders, type FakeService, type RecordedRequest } from './fakeService';
 import { TOKEN } from './providers';
 import { debugLines, memoryStore } from './state';

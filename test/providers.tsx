@@ -11,7 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost } from '../src/platform/messages';
+import { MessageHost } from '../src/ui/messages';
 import { SessionContext, type Session } from '../src/ui/session';
 import { theme } from '../src/ui/theme';
 

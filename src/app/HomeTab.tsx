@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/gradient';
 import { useCallback, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLatestRequest } from '../platform/hooks';
+import { useLatestRequest } from '../ui/data/hooks';
 import { useApi, useSession } from '../ui/session';
 import { DecorativeIcon } from '../ui/icons';
 import { colors } from '../ui/theme';

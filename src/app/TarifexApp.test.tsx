@@ -14,7 +14,7 @@ import {
   storeToken,
   TOKEN,
 } from '../../test/helpers';
-import { onMessage, type Message } from '../platform/messages';
+import { onMessage, type Message } from '../ui/messages';
 import { tokenStore } from '../platform/tokenStore';
 import { signedInChunk } from './signedInChunk';
 

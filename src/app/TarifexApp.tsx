@@ -11,8 +11,8 @@ import {
 
 import { forgetAddress } from '../platform/address';
 import { debugLog } from '../platform/debugLog';
-import { latestRequest } from '../platform/hooks';
-import { MessageHost, showMessage } from '../platform/messages';
+import { latestRequest } from '../ui/data/hooks';
+import { MessageHost, showMessage } from '../ui/messages';
 import { requestPermissions } from '../platform/permissions';
 import { tokenStore } from '../platform/tokenStore';
 import { login as requestLogin, serviceApi } from '../model/api';

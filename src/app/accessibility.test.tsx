@@ -9,7 +9,7 @@ import { Appbar } from 'react-native-paper';
 
 import { renderScreen, service } from '../../test/helpers';
 import { glyphsIn, screenReaderStops } from '../../test/screenReader';
-import { showMessage } from '../platform/messages';
+import { showMessage } from '../ui/messages';
 import { AISettingsScreen } from '../settings/AISettingsScreen';
 import { AccountSettingsScreen } from '../settings/AccountSettingsScreen';
 import { ReplaceDialog } from '../settings/SettingsSave';

@@ -17,8 +17,8 @@ import type { Result } from '../model/api';
 import { categoryDescription, categoryId, categoryName, categoryRecords } from '../model/readers';
 import { textForm, type JsonObject, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
-import { useLoad, type LoadOutcome } from '../platform/hooks';
-import { showMessage } from '../platform/messages';
+import { useLoad, type LoadOutcome } from '../ui/data/hooks';
+import { showMessage } from '../ui/messages';
 import { textColours } from './colours';
 import { surface } from '../ui/surfaces';
 

@@ -1,8 +1,8 @@
 // The detail screen's collapsing header: the photo, the bar with Back and
 // Refresh pinned at the top, and the language tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from '../platform/image';
+import { LinearGradient } from '../platform/gradient';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Image } from '../platform/image';
 import {
   memo,
   useCallback,
@@ -30,7 +30,7 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { textForm } from '../model/values';
-import { useLoad, type LoadOutcome } from '../platform/hooks';
+import { useLoad, type LoadOutcome } from '../ui/data/hooks';
 import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
 import { surface } from '../ui/surfaces';

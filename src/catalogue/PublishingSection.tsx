@@ -11,7 +11,7 @@ import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
 import type { Result } from '../model/api';
 import { textForm, type JsonValue } from '../model/values';
-import { showMessage } from '../platform/messages';
+import { showMessage } from '../ui/messages';
 import { sectionHeading } from '../ui/surfaces';
 
 export type { LanguageCode };

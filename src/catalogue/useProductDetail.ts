@@ -16,8 +16,8 @@ import {
 } from '../model/product';
 import { textForm, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
-import { useLatestRequest } from '../platform/hooks';
-import { showMessage } from '../platform/messages';
+import { useLatestRequest } from '../ui/data/hooks';
+import { showMessage } from '../ui/messages';
 import { usePublishing } from './PublishingSection';
 
 export type ProductDetail = ReturnType<typeof useProductDetail>;

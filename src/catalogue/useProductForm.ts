@@ -10,9 +10,9 @@ import { loadResult, useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import type { Result } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
-import { useBusy, useLoad, type LoadOutcome } from '../platform/hooks';
+import { useBusy, useLoad, type LoadOutcome } from '../ui/data/hooks';
 import { useLeavePrompt } from '../platform/leavePrompt';
-import { showMessage } from '../platform/messages';
+import { showMessage } from '../ui/messages';
 import {
   isChanged,
   productTexts,

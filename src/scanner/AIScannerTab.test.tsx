@@ -20,7 +20,7 @@ import {
   service,
   shownMessage,
 } from '../../test/helpers';
-import * as messages from '../platform/messages';
+import * as messages from '../ui/messages';
 import * as http from '../service/http';
 import type { Reply } from '../../test/fakeService';
 import { AIScannerTab } from './AIScannerTab';

@@ -2,7 +2,7 @@
 // and analysed, a price may be calculated, the seller corrects the texts and
 // saves the draft as a new product (the steps live in useScan).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { Image } from '../platform/image';
 import { useEffect } from 'react';
 import {
   AccessibilityInfo,

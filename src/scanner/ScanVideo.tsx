@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showMessage } from '../platform/messages';
+import { showMessage } from '../ui/messages';
 import { plainIcon } from '../ui/icons';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { filledButton } from '../ui/buttonLooks';

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
-import { showMessage } from '../platform/messages';
+import { showMessage } from '../ui/messages';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './SettingsSave';

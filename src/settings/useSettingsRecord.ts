@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
-import { useBusy, useLatestRequest } from '../platform/hooks';
-import { showMessage, type Tone } from '../platform/messages';
+import { useBusy, useLatestRequest } from '../ui/data/hooks';
+import { showMessage, type Tone } from '../ui/messages';
 import { errorText } from '../service/http';
 import { useRequest } from '../ui/request';
 import { useApi } from '../ui/session';

@@ -15,7 +15,7 @@ import { TextInput } from 'react-native-paper';
 import type { ServiceApi } from '../model/api';
 import { categoryNames } from '../model/readers';
 import { debugLog } from '../platform/debugLog';
-import { useLoad, useMounted } from '../platform/hooks';
+import { useLoad, useMounted } from './data/hooks';
 import { decorativeIcon } from './fieldIcon';
 import { failureText } from './request';
 import { useApi } from './session';

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '../platform/gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { hiddenFromAssistiveTech } from './icons';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOffline } from '../platform/useOffline';
+import { useOffline } from './useOffline';
 import { decorativeIcon } from './fieldIcon';
 import { DecorativeIcon } from './icons';
 import { colors } from './theme';

@@ -8,8 +8,8 @@ import { useContext, useEffect, useRef, useState } from 'react';
 
 import type { Failure, Refused, Result } from '../model/api';
 import { debugLog } from '../platform/debugLog';
-import { useMounted, type LoadOutcome } from '../platform/hooks';
-import { showMessage, type MessageOptions, type Tone } from '../platform/messages';
+import { useMounted, type LoadOutcome } from './data/hooks';
+import { showMessage, type MessageOptions, type Tone } from './messages';
 import { errorText } from '../service/http';
 import { cut, masked } from './bodyText';
 import { SessionContext } from './session';

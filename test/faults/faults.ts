@@ -4,7 +4,7 @@
 // new list that `faultsOf` joins); every table then gets the row, and each
 // table's `outcome` says what its screen shows for it. A fault only some
 // requests can meet (a wrong JSON type) goes in that table's `wrongTypes`.
-import type { Tone } from '../../src/platform/messages';
+import type { Tone } from '../../src/ui/messages';
 import { errorText } from '../../src/service/http';
 import { parseJson } from '../../src/service/json';
 import type { Reply } from '../fakeService';

@@ -13,7 +13,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { onMessage } from '../../src/platform/messages';
+import { onMessage } from '../../src/ui/messages';
 import { errorText } from '../../src/service/http';
 import { service } from '../helpers';
 import { renderScreen } from '../providers';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { watchOffline } from './connection';
+import { watchOffline } from '../platform/connection';
 
 /** True while the device or browser says it is offline. */
 export function useOffline(): boolean {
