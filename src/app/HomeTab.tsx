@@ -3,7 +3,7 @@ import { LinearGradient } from '../platform/gradient';
 import { useCallback, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLatestRequest } from '../ui/data/hooks';
+import { useLatestRequest } from '../ui/data/load';
 import { useApi, useSession } from '../ui/session';
 import { DecorativeIcon } from '../ui/icons';
 import { colors } from '../ui/theme';

@@ -11,7 +11,7 @@ import {
 
 import { forgetAddress } from '../platform/address';
 import { debugLog } from '../platform/debugLog';
-import { latestRequest } from '../ui/data/hooks';
+import { latestRequest } from '../ui/data/load';
 import { MessageHost, showMessage } from '../ui/messages';
 import { requestPermissions } from '../platform/permissions';
 import { tokenStore } from '../platform/tokenStore';

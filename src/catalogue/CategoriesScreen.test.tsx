@@ -71,6 +71,42 @@ describe('the list', () => {
   });
 });
 
+describe('reloads that cross', () => {
+  // Two adds in a row, each reloading the list; the service holds both reloads.
+  async function twoReloads() {
+    service.on('GET', '/categories/', { body: [] });
+    service.on('POST', '/categories/', { status: 201, body: {} });
+    await renderCategories();
+    await screen.findByText('No categories found');
+    const reloads = [];
+    for (const name of ['Satu', 'Dua']) {
+      const held = service.hold('GET', '/categories/');
+      await fillDialog(name);
+      await fireEvent.press(screen.getByText('Add'));
+      reloads.push(await held);
+      await waitFor(() => expect(screen.queryByText('Add Category')).toBeNull());
+    }
+    return reloads;
+  }
+
+  it.each([['the newer one first'], ['the older one first']])(
+    'show the older list when the newer reload fails, answered %s',
+    async (order) => {
+      const [older, newer] = await twoReloads();
+      const answers = [
+        () => older.answer({ body: [{ id: 'c1', nama: 'Satu' }] }),
+        () => newer.answer({ status: 500, body: 'down' }),
+      ];
+      if (order === 'the newer one first') answers.reverse();
+      for (const give of answers) await act(async () => give());
+      await waitFor(() => expect(cardTexts()).toEqual([['Satu']]));
+      await waitFor(() =>
+        expect(messages.map((m) => m.text)).toContain('Failed to load categories'),
+      );
+    },
+  );
+});
+
 describe('adding', () => {
   it.each([200, 201])('on %s closes the dialog, says so and reloads', async (status) => {
     service.sequence('GET', '/categories/', { body: [] }, { body: [{ id: 'c9', nama: 'Jam' }] });

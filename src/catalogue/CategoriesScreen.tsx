@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
@@ -8,94 +7,35 @@ import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField } from '../ui/LabelledTextField';
 import { useScreenResult } from '../ui/navigation';
-import { loadResult, useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
-import { useApi } from '../ui/session';
 import { EmptyView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Result } from '../model/api';
-import { categoryDescription, categoryId, categoryName, categoryRecords } from '../model/readers';
-import { textForm, type JsonObject, type JsonValue } from '../model/values';
-import { useEscapeKey } from '../platform/escapeKey';
-import { useLoad, type LoadOutcome } from '../ui/data/hooks';
-import { showMessage } from '../ui/messages';
+import { categoryDescription, categoryId, categoryName } from '../model/readers';
+import { textForm, type JsonObject } from '../model/values';
 import { textColours } from './colours';
+import { useCategoriesScreen, type CategoriesScreenState } from './useCategoriesScreen';
 import { surface } from '../ui/surfaces';
 
 type CategoryRecord = JsonObject;
 
 export function CategoriesScreen() {
   const { close } = useScreenResult();
-  const api = useApi();
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
-  // Each opening of the add dialog is a dialog of its own: a late answer
-  // closes only the one that sent it, never a newer one with other texts.
-  const [dialogId, setDialogId] = useState<number | null>(null);
-  const lastDialogId = useRef(0);
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const request = useRequest();
+  const screen = useCategoriesScreen();
   const insets = useSafeAreaInsets();
 
-  // Reloads after several successes may overlap: the newest one sets the list.
-  const { loading: isLoading, reload: fetchCategories } = useLoad(
-    () => api.categories(),
-    (outcome: LoadOutcome<Result<JsonValue[]>>) => {
-      const result = loadResult(outcome);
-      if (result.ok) setCategories(categoryRecords(result.value));
-      else
-        request.say(result.failure, { tone: 'error', refused: () => 'Failed to load categories' });
-    },
-  );
-
-  const showAddDialog = () => {
-    setName('');
-    setDescription('');
-    setDialogId(++lastDialogId.current);
-  };
-  const closeDialog = () => setDialogId(null);
-  useEscapeKey(dialogId !== null, closeDialog);
-
-  // Messages only while the screen is still on the stack.
-  const addCategory = async (sender: number, newName: string, newDescription: string) => {
-    const result = await request.run(() => api.addCategory(newName, newDescription));
-    if (!result) return;
-    if (result.ok) {
-      void fetchCategories();
-      setDialogId((open) => (open === sender ? null : open));
-      showMessage('Category added successfully', { tone: 'success' });
-    } else {
-      request.say(result.failure, {
-        tone: 'error',
-        refused: ({ body }) => 'Failed to add category: ' + body,
-      });
-    }
-  };
-
-  const deleteCategory = async (id: JsonValue) => {
-    const result = await request.run(() => api.deleteCategory(id));
-    if (!result) return;
-    if (result.ok) {
-      void fetchCategories();
-      showMessage('Category deleted', { tone: 'success' });
-    } else {
-      request.say(result.failure, { tone: 'error', refused: () => 'Failed to delete category' });
-    }
-  };
-
   let body;
-  if (isLoading) {
+  if (screen.loading) {
     body = <LoadingView testID="categories-loading" />;
-  } else if (categories.length === 0) {
+  } else if (screen.categories.length === 0) {
     body = <EmptyView title="No categories found" />;
   } else {
     body = (
       <ScreenBody contentStyle={styles.list}>
-        {categories.map((category, index) => (
+        {screen.categories.map((category, index) => (
           <CategoryCard
             key={index}
             category={category}
-            onDelete={() => void deleteCategory(categoryId(category))}
+            onDelete={() => screen.deleteCategory(categoryId(category))}
           />
         ))}
       </ScreenBody>
@@ -109,39 +49,44 @@ export function CategoriesScreen() {
         icon={plainIcon('plus')}
         color={colors.white}
         style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        onPress={showAddDialog}
+        onPress={screen.dialog.open}
         accessibilityLabel="Add category"
         testID="add-category"
       />
-      <Portal>
-        <Dialog visible={dialogId !== null} onDismiss={closeDialog} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
-          <Dialog.Content>
-            <DialogField label="Name" value={name} onChangeText={setName} testID="category-name" />
-            <DialogField
-              label="Description"
-              value={description}
-              onChangeText={setDescription}
-              testID="category-description"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.lightGrey} onPress={closeDialog}>
-              Cancel
-            </Button>
-            <Button
-              textColor={textColours.indigo}
-              onPress={() => {
-                // Spaces count as a name; only an empty one is ignored.
-                if (name !== '' && dialogId !== null) void addCategory(dialogId, name, description);
-              }}
-            >
-              Add
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AddCategoryDialog dialog={screen.dialog} />
     </ScreenShell>
+  );
+}
+
+function AddCategoryDialog({ dialog }: { dialog: CategoriesScreenState['dialog'] }) {
+  return (
+    <Portal>
+      <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog}>
+        <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
+        <Dialog.Content>
+          <DialogField
+            label="Name"
+            value={dialog.name}
+            onChangeText={dialog.setName}
+            testID="category-name"
+          />
+          <DialogField
+            label="Description"
+            value={dialog.description}
+            onChangeText={dialog.setDescription}
+            testID="category-description"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.lightGrey} onPress={dialog.close}>
+            Cancel
+          </Button>
+          <Button textColor={textColours.indigo} onPress={dialog.add}>
+            Add
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 

@@ -30,7 +30,7 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { textForm } from '../model/values';
-import { useLoad, type LoadOutcome } from '../ui/data/hooks';
+import { useLoad, type LoadOutcome } from '../ui/data/load';
 import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
 import { surface } from '../ui/surfaces';

@@ -16,7 +16,7 @@ import {
 } from '../model/product';
 import { textForm, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
-import { useLatestRequest } from '../ui/data/hooks';
+import { useLatestRequest } from '../ui/data/load';
 import { showMessage } from '../ui/messages';
 import { usePublishing } from './PublishingSection';
 

@@ -3,14 +3,15 @@
 // what this holds.
 import { useState } from 'react';
 
-import { useCategoryNames } from '../ui/CategoryInput';
+import { useCategoryNames } from '../ui/data/categories';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { useHandOver } from '../ui/navigation';
 import { loadResult, useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import type { Result } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
-import { useBusy, useLoad, type LoadOutcome } from '../ui/data/hooks';
+import { useBusy } from '../ui/data/busy';
+import { useLoad, type LoadOutcome } from '../ui/data/load';
 import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../ui/messages';
 import {

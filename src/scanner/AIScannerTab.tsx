@@ -17,7 +17,7 @@ import { Button, ProgressBar, TextInput } from 'react-native-paper';
 
 import type { PickedFile } from '../platform/files';
 import { plainIcon } from '../ui/icons';
-import { useCategoryNames } from '../ui/CategoryInput';
+import { useCategoryNames } from '../ui/data/categories';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { screenFrame } from '../ui/surfaces';
 import { filledButton } from '../ui/buttonLooks';

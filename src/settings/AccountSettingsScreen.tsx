@@ -5,7 +5,7 @@ import { useScreenResult } from '../ui/navigation';
 import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 import type { JsonObject } from '../model/values';
-import { useBusy } from '../ui/data/hooks';
+import { useBusy } from '../ui/data/busy';
 import { showMessage } from '../ui/messages';
 import { BusyButton } from '../ui/BusyButton';
 import { LabelledTextField } from '../ui/LabelledTextField';

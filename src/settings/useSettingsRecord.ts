@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../platform/debugLog';
-import { useBusy, useLatestRequest } from '../ui/data/hooks';
+import { useBusy } from '../ui/data/busy';
+import { useLatestRequest } from '../ui/data/load';
 import { showMessage, type Tone } from '../ui/messages';
 import { errorText } from '../service/http';
 import { useRequest } from '../ui/request';

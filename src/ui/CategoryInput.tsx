@@ -12,13 +12,9 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { ServiceApi } from '../model/api';
-import { categoryNames } from '../model/readers';
-import { debugLog } from '../platform/debugLog';
-import { useLoad, useMounted } from './data/hooks';
+import { useCategoryNames } from './data/categories';
+import { useMounted } from './data/mounted';
 import { decorativeIcon } from './fieldIcon';
-import { failureText } from './request';
-import { useApi } from './session';
 import { colors } from './theme';
 
 export interface CategoryInputProps {
@@ -40,38 +36,6 @@ export interface CategoryInputProps {
   categories?: readonly string[];
   /** testID of the text field; suggestions get `${testID}-suggestion`. */
   testID?: string;
-}
-
-/**
- * Fetches the category names once, with the session's token. Failures leave
- * the list empty: the field then works without suggestions.
- */
-export function useCategoryNames(): readonly string[] {
-  return useFetchedNames(true);
-}
-
-function useFetchedNames(enabled: boolean): readonly string[] {
-  const api = useApi();
-  const [names, setNames] = useState<readonly string[]>([]);
-  useLoad(
-    () => fetchCategoryNames(api),
-    (outcome) => {
-      if (outcome.ok && outcome.value) setNames(outcome.value);
-    },
-    { auto: enabled },
-  );
-  return names;
-}
-
-/** The "nama" of each category in the service's order; null when the fetch failed. */
-export async function fetchCategoryNames(api: ServiceApi): Promise<string[] | null> {
-  const result = await api.categories();
-  if (result.ok) return categoryNames(result.value);
-  // A refusal leaves the field without suggestions, and says nothing.
-  if (result.failure.kind !== 'refused') {
-    debugLog('Error fetching categories: ' + failureText(result.failure));
-  }
-  return null;
 }
 
 /** Every name containing the text, ignoring case, in the given order; none for empty text. */
@@ -124,7 +88,7 @@ export function CategoryInput({
   categories,
   testID = 'category-input',
 }: CategoryInputProps) {
-  const fetched = useFetchedNames(!categories);
+  const fetched = useCategoryNames(!categories);
   const names = categories ?? fetched;
   const [open, setOpen] = useState(false);
   const suggestions = open ? matchingCategories(names, value) : [];

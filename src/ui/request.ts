@@ -8,7 +8,8 @@ import { useContext, useEffect, useRef, useState } from 'react';
 
 import type { Failure, Refused, Result } from '../model/api';
 import { debugLog } from '../platform/debugLog';
-import { useMounted, type LoadOutcome } from './data/hooks';
+import { useMounted } from './data/mounted';
+import type { LoadOutcome } from './data/load';
 import { showMessage, type MessageOptions, type Tone } from './messages';
 import { errorText } from '../service/http';
 import { cut, masked } from './bodyText';

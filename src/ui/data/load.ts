@@ -1,16 +1,7 @@
+// The older loading idioms, until their last screens move onto useQuery.
 import { useEffect, useRef, useState } from 'react';
 
-/** False once the screen has closed: late answers must change nothing. */
-export function useMounted(): { readonly current: boolean } {
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-  return mountedRef;
-}
+import { useMounted } from './mounted';
 
 /**
  * Newest request wins: `begin()` returns a check that stays true only while
@@ -35,29 +26,6 @@ export function latestRequest(): () => () => boolean {
     const ticket = ++counter;
     return () => ticket === counter;
   };
-}
-
-/**
- * A busy flag for one kind of request: `run` ignores a second start while the
- * first is running (a double press lands before the disabled button redraws),
- * and clears the flag on every outcome while the screen is open.
- */
-export function useBusy(): [busy: boolean, run: (work: () => Promise<void>) => Promise<void>] {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
-  const [run] = useState(() => async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  });
-  return [busy, run];
 }
 
 export type LoadOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
