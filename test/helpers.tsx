@@ -12,6 +12,7 @@ import { debugLines, memoryStore } from './state';
 
 export {
   providers,
+  renderOpened,
   renderScreen,
   renderWithProviders,
   testSession,

@@ -4,14 +4,16 @@
 // A test passes its own session parts or extra routes; nothing else differs
 // between hosts, so a screen that reads its token from the session works the
 // same in every test. The whole app (renderApp) brings its own providers.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, renderHook } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../src/ui/messages';
+import { openScreen, type AppNavigation } from '../src/ui/navigation';
 import { SessionContext, type Session } from '../src/ui/session';
 import { theme } from '../src/ui/theme';
 
@@ -70,6 +72,37 @@ export function providers(options: ProviderOptions = {}) {
 /** Renders one screen (or tab) inside the providers. */
 export function renderScreen(element: ReactElement, options: ProviderOptions = {}) {
   return render(element, { wrapper: providers(options) });
+}
+
+/** Opens `route` over the start screen as its opener does, handing over `handOver`. */
+function Opener({ route, handOver }: { route: string; handOver: unknown }) {
+  const navigation = useNavigation<AppNavigation>();
+  useEffect(() => {
+    // The opener's own type ties a record to a route name; any route may hold one here.
+    void (openScreen as (...args: unknown[]) => Promise<unknown>)(navigation, route, {}, handOver);
+  }, [navigation, route, handOver]);
+  return null;
+}
+
+/**
+ * Renders `element` pushed over an empty start screen, with what its opener
+ * hands over (a product from the list, say), as the app opens it.
+ */
+export async function renderOpened(
+  element: ReactElement,
+  handOver: unknown,
+  options: ProviderOptions = {},
+) {
+  const opened = (
+    <View style={{ flex: 1 }} testID="opened-screen">
+      {element}
+    </View>
+  );
+  const rendered = await render(<Opener route="Opened" handOver={handOver} />, {
+    wrapper: providers({ ...options, routes: { ...options.routes, Opened: opened } }),
+  });
+  await waitFor(() => expect(screen.getByTestId('opened-screen')).toBeTruthy());
+  return rendered;
 }
 
 /** Runs a hook inside the providers (a hook that reads the session, say). */

@@ -6,6 +6,7 @@ import {
   JSON_HEADERS,
   appHeaders,
   renderApp,
+  renderOpened,
   renderScreen,
   service,
   shownMessage,
@@ -27,7 +28,7 @@ const PRODUCT_JSON =
 const product = (json = PRODUCT_JSON) => parseJson(json) as ProductRecord;
 
 async function renderEdit(record: ProductRecord = product()) {
-  await renderScreen(<EditProductScreen productId={textForm(record.id)} product={record} />);
+  await renderOpened(<EditProductScreen productId={textForm(record.id)} />, record);
   await act(async () => {
     await waitForRequests('GET', '/categories/');
   });

@@ -12,16 +12,13 @@ import { useProductForm, useProductToEdit } from './useProductForm';
 
 export function EditProductScreen({
   productId,
-  product: given,
 }: {
   /** The product's id in its text form: the update goes there. */
   productId: string;
-  /** The record the form starts from; else the one handed over. */
-  product?: ProductRecord;
 }) {
   const { close } = useScreenResult();
   // Opened by address there is no record to start from: it is fetched first.
-  const { product, fetchFailed, retry } = useProductToEdit(productId, given);
+  const { product, fetchFailed, retry } = useProductToEdit(productId);
   if (product) return <EditForm productId={productId} product={product} close={close} />;
   return (
     <ScreenShell header={<EditBar onClose={() => close()} />}>

@@ -4,6 +4,7 @@ import {
   AUTH_HEADERS,
   appHeaders,
   debugLines,
+  renderOpened,
   renderScreen,
   service,
   shownMessage,
@@ -25,7 +26,7 @@ const PRODUCT: ProductRecord = {
 };
 
 async function renderDetail(product: ProductRecord = PRODUCT) {
-  await renderScreen(<ProductDetailScreen productId={textForm(product.id)} product={product} />);
+  await renderOpened(<ProductDetailScreen productId={textForm(product.id)} />, product);
   // Let the start requests land before looking.
   await waitForRequests('GET', '/settings/');
 }
@@ -43,7 +44,7 @@ describe('opening', () => {
   it('refreshes the product and loads the settings side by side', async () => {
     const product = service.hold('GET', '/products/7');
     const settings = service.hold('GET', '/settings/');
-    await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
+    await renderOpened(<ProductDetailScreen productId="7" />, PRODUCT);
     const [heldProduct, heldSettings] = await Promise.all([product, settings]);
     // Shown from the list while both wait.
     expect(text('detail-title')).toBe('Sepatu Lari');
@@ -296,6 +297,41 @@ describe('refresh', () => {
       ),
     );
     expect(text('detail-title')).toBe('Sepatu Lari');
+  });
+
+  // The start's refresh (older) and a press of the refresh button (newer),
+  // both held; the newer is answered first.
+  it.each([
+    [
+      'shows the older record when the newer refresh was refused',
+      { body: { ...PRODUCT, nama: 'Lama' } },
+      { status: 500, body: 'down' },
+      ['Sepatu Lari', 'Lama'],
+      0,
+    ],
+    [
+      'keeps the newer record when the older refresh fails after it',
+      { drop: true },
+      { body: { ...PRODUCT, nama: 'Terbaru' } },
+      ['Terbaru', 'Terbaru'],
+      1,
+    ],
+  ])('%s', async (_name, olderReply, newerReply, [afterNewer, afterOlder], logged) => {
+    const first = service.hold('GET', '/products/7');
+    await renderDetail();
+    const older = await first;
+    const second = service.hold('GET', '/products/7');
+    await fireEvent.press(screen.getByLabelText('Refresh product'));
+    const newer = await second;
+    await act(async () => newer.answer(newerReply));
+    await waitFor(() => expect(text('detail-title')).toBe(afterNewer));
+    await act(async () => older.answer(olderReply));
+    await waitFor(() => expect(text('detail-title')).toBe(afterOlder));
+    await waitFor(() =>
+      expect(debugLines.filter((l) => l.startsWith('Error refreshing product: '))).toHaveLength(
+        logged,
+      ),
+    );
   });
 
   it('keeps the newest answer when two refreshes cross', async () => {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenResult } from '../ui/navigation';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
 import { FailedView, LoadingView } from '../ui/StateViews';
-import { productImagePath, type ProductRecord } from '../model/product';
+import { productImagePath } from '../model/product';
 import { BAR_HEIGHT, DetailHeader, HEADER_HEIGHT, TAB_STRIP_HEIGHT } from './DetailHeader';
 import { DeleteDialog, DetailTab } from './DetailTab';
 import { useCollapsingHeader } from './useCollapsingHeader';
@@ -14,16 +14,13 @@ import { useProductDetail } from './useProductDetail';
 
 export function ProductDetailScreen({
   productId,
-  product: given,
 }: {
   /** The product's id in its text form. */
   productId: string;
-  /** The list's record, shown until the refresh answers; else the one handed over. */
-  product?: ProductRecord;
 }) {
   const { close } = useScreenResult();
   const insets = useSafeAreaInsets();
-  const detail = useProductDetail(productId, given);
+  const detail = useProductDetail(productId);
   const collapsing = useCollapsingHeader({
     headerHeight: HEADER_HEIGHT,
     barHeight: BAR_HEIGHT,

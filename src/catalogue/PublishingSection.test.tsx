@@ -7,6 +7,7 @@ import {
   appHeaders,
   recordMessages,
   renderApp,
+  renderOpened,
   renderScreen,
   service,
   shownMessage,
@@ -21,7 +22,7 @@ const BOTH_ON = { instagram_enabled: true, tiktok_enabled: true };
 
 async function renderWithSettings(reply: Parameters<typeof service.on>[2]) {
   service.on('GET', '/settings/', reply);
-  await renderScreen(<ProductDetailScreen productId="7" product={PRODUCT} />);
+  await renderOpened(<ProductDetailScreen productId="7" />, PRODUCT);
   // Let both answers land, also those that change nothing on screen.
   await act(async () => {
     await waitForRequests('GET', '/settings/');

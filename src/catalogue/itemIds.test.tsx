@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   debugLines,
+  renderOpened,
   renderScreen,
   service,
   shownMessage,
@@ -20,7 +21,7 @@ const itemRequests = () =>
 // Ids that name the list or that a URL parser reads as path steps: nothing may be sent.
 describe('an item id that would reach another endpoint', () => {
   it('is not asked for on the detail screen, and the refresh says why in the log', async () => {
-    await renderScreen(<ProductDetailScreen productId=".." product={{ id: '..', nama: 'X' }} />);
+    await renderOpened(<ProductDetailScreen productId=".." />, { id: '..', nama: 'X' });
     await waitForRequests('GET', '/settings/');
     await fireEvent.press(screen.getByLabelText('Refresh product'));
     await settle();
@@ -40,7 +41,7 @@ describe('an item id that would reach another endpoint', () => {
       sku: 'RUN-1',
       link_youtube: 'https://youtu.be/x',
     };
-    await renderScreen(<EditProductScreen productId={String(product.id)} product={product} />);
+    await renderOpened(<EditProductScreen productId={String(product.id)} />, product);
     await act(async () => void (await waitForRequests('GET', '/categories/')));
     await fireEvent.press(screen.getByLabelText('Save changes'));
     await waitFor(() => expect(shownMessage()).toBe('Error: Invalid item id'));
@@ -52,7 +53,7 @@ describe('an item id that would reach another endpoint', () => {
     'is not published with %s',
     async (button) => {
       service.on('GET', '/settings/', { body: { instagram_enabled: true, tiktok_enabled: true } });
-      await renderScreen(<ProductDetailScreen productId="" product={{ id: '', nama: 'X' }} />);
+      await renderOpened(<ProductDetailScreen productId="" />, { id: '', nama: 'X' });
       await fireEvent.press(await screen.findByTestId(button));
       await waitFor(() => expect(shownMessage()).toBe('Error: Invalid item id'));
       await settle();

@@ -65,7 +65,7 @@ const notAnObject = (says: string) => [
   wrongType('a string for the record', '"ok"', says),
 ];
 
-const openDetail = () => openPushed(<ProductDetailScreen productId="7" product={product} />);
+const openDetail = () => openPushed(<ProductDetailScreen productId="7" />, product);
 const title = () => screen.getByTestId('detail-title');
 
 describe('GET /products/{id} (the detail refresh)', () => {
@@ -200,7 +200,7 @@ describe('PUT /products/{id}', () => {
     changes: true,
     healthy,
     open: async () => {
-      await openPushed(<EditProductScreen productId="7" product={product} />);
+      await openPushed(<EditProductScreen productId="7" />, product);
       await fireEvent.changeText(screen.getByTestId('edit-brand'), 'Kopiku Nusantara ☕');
     },
     send: () => fireEvent.press(screen.getByLabelText('Save changes')),
@@ -248,7 +248,7 @@ describe("GET /categories/ (the edit screen's suggestions)", () => {
       wrongType('a number for the list', '42', 'The categories are not a list'),
     ],
     healthy,
-    open: () => openPushed(<EditProductScreen productId="7" product={product} />),
+    open: () => openPushed(<EditProductScreen productId="7" />, product),
     close: async () => {
       await fireEvent.press(screen.getByLabelText('Close without saving'));
       await screen.findByText('Open the screen');

@@ -112,7 +112,7 @@ const rows: Record<string, Row> = {
     path: '/products/7/post-instagram',
     reply: saying,
     run: async () => {
-      await openPushed(<ProductDetailScreen productId="7" product={product} />);
+      await openPushed(<ProductDetailScreen productId="7" />, product);
       await fireEvent.press(await screen.findByTestId('post-instagram'));
     },
     secrets: [],
@@ -123,7 +123,7 @@ const rows: Record<string, Row> = {
     path: '/products/7/sync-tiktok',
     reply: (echo) => ({ status: 400, body: { error: 'no shop for ' + echo } }),
     run: async () => {
-      await openPushed(<ProductDetailScreen productId="7" product={product} />);
+      await openPushed(<ProductDetailScreen productId="7" />, product);
       await fireEvent.press(await screen.findByTestId('sync-tiktok'));
     },
     secrets: [],
@@ -134,7 +134,7 @@ const rows: Record<string, Row> = {
     path: '/products/7',
     reply: listing,
     run: async () => {
-      await openPushed(<EditProductScreen productId="7" product={editable} />);
+      await openPushed(<EditProductScreen productId="7" />, editable);
       await typeIn('edit-brand', 'Kopiku Gayo');
       await fireEvent.press(screen.getByLabelText('Save changes'));
     },

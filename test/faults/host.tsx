@@ -15,6 +15,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { onMessage } from '../../src/ui/messages';
 import { errorText } from '../../src/service/http';
+import { openScreen, type AppNavigation } from '../../src/ui/navigation';
 import { service } from '../helpers';
 import { renderScreen } from '../providers';
 import type { Shown } from './faults';
@@ -151,12 +152,28 @@ export async function settle() {
 // A host that can close the screen under test the way the app does: a tab is
 // discarded when another tab is chosen; a pushed screen closes with its Back.
 
-function Start({ element, mode }: { element: ReactElement; mode: 'tab' | 'pushed' }) {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+function Start({
+  element,
+  mode,
+  handOver,
+}: {
+  element: ReactElement;
+  mode: 'tab' | 'pushed';
+  handOver?: unknown;
+}) {
+  const navigation = useNavigation<AppNavigation>();
   const [shown, setShown] = useState(true);
+  // As the app opens a screen, with what its opener hands over.
+  const open = () =>
+    void (openScreen as (...args: unknown[]) => Promise<unknown>)(
+      navigation,
+      'Under test',
+      {},
+      handOver,
+    );
   if (mode === 'pushed') {
     return (
-      <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Under test')}>
+      <Pressable accessibilityRole="button" onPress={open}>
         <Text>Open the screen</Text>
       </Pressable>
     );
@@ -176,9 +193,9 @@ export async function renderTab(element: ReactElement) {
   await renderScreen(<Start element={element} mode="tab" />);
 }
 
-/** Renders a start screen and opens `element` over it; its Back closes it. */
-export async function openPushed(element: ReactElement) {
-  await renderScreen(<Start element={element} mode="pushed" />, {
+/** Renders a start screen and opens `element` over it (with `handOver`); its Back closes it. */
+export async function openPushed(element: ReactElement, handOver?: unknown) {
+  await renderScreen(<Start element={element} mode="pushed" handOver={handOver} />, {
     routes: { 'Under test': element },
   });
   await fireEvent.press(screen.getByText('Open the screen'));

@@ -171,7 +171,7 @@ const journeys: Record<string, () => Promise<void>> = {
     await renderTab(<ProductsTab />);
   },
   'product detail and publishing': async () => {
-    await openPushed(<ProductDetailScreen productId="7" product={product} />);
+    await openPushed(<ProductDetailScreen productId="7" />, product);
     await settle();
     await pressIfShown('post-instagram');
   },
