@@ -326,12 +326,13 @@ describe('refresh', () => {
     await act(async () => newer.answer(newerReply));
     await waitFor(() => expect(text('detail-title')).toBe(afterNewer));
     await act(async () => older.answer(olderReply));
-    await waitFor(() => expect(text('detail-title')).toBe(afterOlder));
+    // The log line is written as the answer lands, before it is applied or dropped.
     await waitFor(() =>
       expect(debugLines.filter((l) => l.startsWith('Error refreshing product: '))).toHaveLength(
         logged,
       ),
     );
+    await waitFor(() => expect(text('detail-title')).toBe(afterOlder));
   });
 
   it('keeps the newest answer when two refreshes cross', async () => {

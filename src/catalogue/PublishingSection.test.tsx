@@ -8,7 +8,6 @@ import {
   recordMessages,
   renderApp,
   renderOpened,
-  renderScreen,
   service,
   shownMessage,
   storeToken,
