@@ -1,87 +1,19 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useScreenResult } from '../ui/navigation';
 import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
-import type { JsonObject } from '../model/values';
-import { useBusy } from '../ui/data/busy';
-import { showMessage } from '../ui/messages';
 import { BusyButton } from '../ui/BusyButton';
 import { LabelledTextField } from '../ui/LabelledTextField';
-import { useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
-import { useApi } from '../ui/session';
 import { addressInput } from './addressInput';
 import { secretInput } from './secretInput';
 import { IconField } from '../ui/IconField';
-
-interface FieldErrors {
-  fullName?: string;
-  email?: string;
-}
-
-/** The rules checked when the seller presses Save Changes (never while typing). */
-function validateProfile(fullName: string, email: string): FieldErrors {
-  const errors: FieldErrors = {};
-  if (fullName === '') errors.fullName = 'Please enter your name';
-  if (email === '') errors.email = 'Please enter your email';
-  else if (!email.includes('@')) errors.email = 'Please enter a valid email';
-  return errors;
-}
-
-/** Only the fields that hold text, in this order; texts go as typed. */
-function profileBody(fullName: string, email: string, password: string): JsonObject {
-  const body: JsonObject = {};
-  if (fullName !== '') body.full_name = fullName;
-  if (email !== '') body.email = email;
-  if (password !== '') body.password = password;
-  return body;
-}
+import { useAccountSettings } from './useAccountSettings';
 
 export function AccountSettingsScreen() {
   const { close } = useScreenResult();
-  const api = useApi();
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, runSave] = useBusy();
-  const request = useRequest({ secrets: () => [password] });
-
-  useEffect(() => {
-    const loadUserData = async () => {
-      const result = await request.run(() => api.me(), { afterClose: true });
-      if (!result) return;
-      if (!result.ok) {
-        if (result.failure.kind !== 'refused') {
-          request.log(result.failure, 'Error loading user data: ');
-        }
-      } else if (request.isOpen()) {
-        setFullName(result.value.fullName);
-        setEmail(result.value.email);
-      }
-    };
-    void loadUserData();
-  }, [api, request]);
-
-  const saveChanges = () =>
-    runSave(async () => {
-      const found = validateProfile(fullName, email);
-      setErrors(found);
-      if (found.fullName || found.email) return;
-      const body = profileBody(fullName, email, password);
-      const result = await request.run(() => api.updateProfile(body));
-      if (!result) return;
-      if (result.ok) {
-        showMessage('Profile updated successfully', { tone: 'success' });
-        setPassword('');
-      } else {
-        request.say(result.failure, {
-          refused: () => ({ text: 'Failed to update profile', tone: 'error' }),
-        });
-      }
-    });
+  const account = useAccountSettings();
 
   return (
     <ScreenShell title="Account Settings" onBack={() => close()}>
@@ -90,10 +22,10 @@ export function AccountSettingsScreen() {
         <LabelledTextField
           mode="outlined"
           label="Full Name"
-          value={fullName}
-          onChangeText={setFullName}
+          value={account.fullName}
+          onChangeText={account.setFullName}
           icon="account"
-          error={errors.fullName}
+          error={account.errors.fullName}
           errorTestID="full-name-error"
           reserveErrorLine
           style={styles.field}
@@ -102,13 +34,13 @@ export function AccountSettingsScreen() {
         <LabelledTextField
           mode="outlined"
           label="Email"
-          value={email}
-          onChangeText={setEmail}
+          value={account.email}
+          onChangeText={account.setEmail}
           icon="email"
           {...addressInput}
           autoCapitalize="none"
           autoCorrect={false}
-          error={errors.email}
+          error={account.errors.email}
           errorTestID="email-error"
           reserveErrorLine
           style={styles.field}
@@ -118,8 +50,8 @@ export function AccountSettingsScreen() {
           mode="outlined"
           icon="lock"
           label="New Password (optional)"
-          value={password}
-          onChangeText={setPassword}
+          value={account.password}
+          onChangeText={account.setPassword}
           placeholder="Leave blank to keep current password"
           {...secretInput}
           style={styles.field}
@@ -127,9 +59,9 @@ export function AccountSettingsScreen() {
         />
         <BusyButton
           {...filledButton(colors.indigo)}
-          busy={saving}
+          busy={account.saving}
           busyLabel=""
-          onPress={saveChanges}
+          onPress={() => void account.save()}
           style={styles.save}
           contentStyle={styles.saveContent}
           accessibilityLabel="Save Changes"
