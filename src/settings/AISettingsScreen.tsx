@@ -15,7 +15,11 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
 import { aiSettings, heldSecrets, settingsBody } from '../model/settingsRecord';
-import { logLoadFailure, useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import {
+  logLoadFailure,
+  useSettingsRecord,
+  type SettingsScreenRules,
+} from '../ui/data/settingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { IconField } from '../ui/IconField';
 import { DecorativeIcon } from '../ui/icons';

@@ -13,7 +13,7 @@ import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { SwitchBlock } from './SwitchBlock';
 import { isSecret, marketingSettings, type FlagKey, type TextKey } from '../model/settingsRecord';
-import { useSettingsRecord, type SettingsScreenRules } from './useSettingsRecord';
+import { useSettingsRecord, type SettingsScreenRules } from '../ui/data/settingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { DecorativeIcon } from '../ui/icons';
