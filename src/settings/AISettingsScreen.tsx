@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -6,24 +5,24 @@ import { useScreenResult } from '../ui/navigation';
 import { colors } from '../ui/theme';
 import { BusyButton } from '../ui/BusyButton';
 import { filledButton } from '../ui/buttonLooks';
-import { useRequest } from '../ui/request';
 import { ScreenBody, ScreenShell } from '../ui/ScreenShell';
-import { useApi } from '../ui/session';
 import { FailedView, LoadingView } from '../ui/StateViews';
 import { LOAD_FAILED, ReplaceDialog, SaveSettingsButton } from './SettingsSave';
 import { secretInput } from './secretInput';
 import { StoredSecretNote } from './StoredSecretNote';
 import { cardStyle, SwitchBlock } from './SwitchBlock';
-import { aiSettings, heldSecrets, settingsBody } from '../model/settingsRecord';
+import { aiSettings, type AIKey } from '../model/settingsRecord';
 import {
   logLoadFailure,
   useSettingsRecord,
+  type SettingsRecord,
   type SettingsScreenRules,
 } from '../ui/data/settingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { IconField } from '../ui/IconField';
 import { DecorativeIcon } from '../ui/icons';
 import { pressOnSpace } from '../platform/keyboard';
+import { useConnectionTest, type TestResult } from './useConnectionTest';
 
 const rules: SettingsScreenRules = {
   onLoadFailure: logLoadFailure,
@@ -60,42 +59,16 @@ const providers: Provider[] = [
   provider('DeepSeek', 'deepseek', 'DeepSeek V2', colors.orange),
 ];
 
-interface TestResult {
-  success: boolean;
-  message: string;
-}
-
 export function AISettingsScreen() {
   const { close } = useScreenResult();
-  const api = useApi();
   const record = useSettingsRecord(aiSettings, rules);
-  const { values, setValue } = record;
-  const [testing, setTesting] = useState(false);
-  const [testResult, setTestResult] = useState<TestResult | null>(null);
-  // A service may echo the keys it was sent to test.
-  const request = useRequest({ secrets: () => heldSecrets(aiSettings, values) });
+  const connection = useConnectionTest(record.values);
 
   const saveSettings = () =>
     record.guard(() => {
-      setTestResult(null);
+      connection.clear();
       record.save();
     });
-
-  const testConnection = async () => {
-    setTesting(true);
-    setTestResult(null);
-    const result = await request.run(() => api.testAi(settingsBody(aiSettings, values)));
-    if (!result) return;
-    setTesting(false);
-    setTestResult(
-      result.ok
-        ? {
-            success: result.value.success,
-            message: request.mask(result.value.message ?? 'Unknown response'),
-          }
-        : { success: false, message: 'Connection error: ' + request.text(result.failure) },
-    );
-  };
 
   if (record.loading) {
     return (
@@ -109,39 +82,15 @@ export function AISettingsScreen() {
     <ScreenShell title="AI Settings" onBack={() => close()}>
       <ScreenBody>
         {record.loaded ? null : <FailedView inline title={LOAD_FAILED} onRetry={record.retry} />}
-        <Text style={styles.heading}>Primary AI Provider</Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Primary AI Provider">
-          {providers.map((p) => (
-            <ProviderCard
-              key={p.id}
-              provider={p}
-              selected={values.ai_primary_provider === p.id}
-              onSelect={() => setValue('ai_primary_provider', p.id)}
-            />
-          ))}
-        </View>
-        <Text style={styles.heading}>Provider Configuration</Text>
-        {providers.map((p) => (
-          <ProviderConfig
-            key={p.id}
-            provider={p}
-            enabled={values[p.enabled]}
-            onEnabledChange={(on) => setValue(p.enabled, on)}
-            apiKey={values[p.apiKey]}
-            apiKeyStored={record.isStored(p.apiKey)}
-            onApiKeyChange={(text) => setValue(p.apiKey, text)}
-            model={values[p.model]}
-            onModelChange={(text) => setValue(p.model, text)}
-          />
-        ))}
-        {testResult ? <ResultBanner result={testResult} /> : null}
+        <ProviderSections record={record} />
+        {connection.testResult ? <ResultBanner result={connection.testResult} /> : null}
         <View style={styles.buttons}>
           <BusyButton
             {...filledButton(colors.surface)}
             icon="flask"
-            busy={testing}
+            busy={connection.testing}
             busyLabel="Testing..."
-            onPress={testConnection}
+            onPress={() => void connection.test()}
             style={styles.button}
             testID="test-connection"
           >
@@ -158,6 +107,40 @@ export function AISettingsScreen() {
       </ScreenBody>
       <ReplaceDialog {...record.confirm} />
     </ScreenShell>
+  );
+}
+
+/** The choice of the primary provider, then each provider's switch, key and model. */
+function ProviderSections({ record }: { record: SettingsRecord<AIKey> }) {
+  const { values, setValue } = record;
+  return (
+    <>
+      <Text style={styles.heading}>Primary AI Provider</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Primary AI Provider">
+        {providers.map((p) => (
+          <ProviderCard
+            key={p.id}
+            provider={p}
+            selected={values.ai_primary_provider === p.id}
+            onSelect={() => setValue('ai_primary_provider', p.id)}
+          />
+        ))}
+      </View>
+      <Text style={styles.heading}>Provider Configuration</Text>
+      {providers.map((p) => (
+        <ProviderConfig
+          key={p.id}
+          provider={p}
+          enabled={values[p.enabled]}
+          onEnabledChange={(on) => setValue(p.enabled, on)}
+          apiKey={values[p.apiKey]}
+          apiKeyStored={record.isStored(p.apiKey)}
+          onApiKeyChange={(text) => setValue(p.apiKey, text)}
+          model={values[p.model]}
+          onModelChange={(text) => setValue(p.model, text)}
+        />
+      ))}
+    </>
   );
 }
 

@@ -29,6 +29,8 @@ export interface SettingsScreenRules {
   sendFailureTone: Tone;
 }
 
+export type SettingsRecord<K extends SettingsKey> = ReturnType<typeof useSettingsRecord<K>>;
+
 /** `form` and `rules` are module constants: the record is fetched once per screen. */
 export function useSettingsRecord<K extends SettingsKey>(
   form: SettingsForm<K>,
