@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from '../platform/gradient';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLatestRequest } from '../ui/data/load';
+import { useQuery } from '../ui/data/query';
+import { useRequest } from '../ui/request';
 import { useApi, useSession } from '../ui/session';
 import { DecorativeIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -22,15 +23,14 @@ export function HomeTab({
 }) {
   const { productCount, onRefresh } = useSession();
   const api = useApi();
-  const beginCount = useLatestRequest();
-
+  const request = useRequest();
   // A count that cannot be had changes nothing and says nothing: the numbers
   // stay as they were, and "–" shows only until the first count.
-  const fetchCategoryCount = useCallback(async () => {
-    const isLatest = beginCount();
-    const result = await api.categories();
-    if (result.ok && isLatest()) onCategoryCount(result.value.length);
-  }, [api, beginCount, onCategoryCount]);
+  const { run: fetchCategoryCount } = useQuery(request, {
+    call: () => api.categories(),
+    onSuccess: (list) => onCategoryCount(list.length),
+    auto: false,
+  });
 
   useEffect(() => {
     void fetchCategoryCount();
