@@ -1,7 +1,7 @@
 // A free-text category field that suggests the names of the existing
 // categories. Whatever the field holds is the category the host saves; the
 // field creates no category on the service.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -144,51 +144,89 @@ export function CategoryInput({
     />
   );
 
-  const list =
-    suggestions.length > 0 ? (
-      <View style={styles.panel}>
-        <ScrollView
-          style={styles.panelScroll}
-          keyboardShouldPersistTaps="handled"
-          nestedScrollEnabled
-        >
-          {suggestions.map((name, index) => (
-            <Pressable
-              key={index + ':' + name}
-              onPress={() => choose(name)}
-              {...PRESS_IN_AT_ONCE}
-              onPressIn={() => within.focus('press')}
-              onPressOut={() => within.blur('press')}
-              onFocus={() => within.focus('option')}
-              onBlur={() => within.blur('option')}
-              style={isRow ? styles.optionRow : styles.optionForm}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              testID={testID + '-suggestion'}
-            >
-              <Text style={styles.optionText}>{name}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    ) : null;
+  const list = (
+    <SuggestionList
+      suggestions={suggestions}
+      onChoose={choose}
+      within={within}
+      isRow={isRow}
+      testID={testID + '-suggestion'}
+    />
+  );
+  return (
+    <FieldLayout isRow={isRow} label={label}>
+      {input}
+      {list}
+    </FieldLayout>
+  );
+}
 
+/** The names that match, under the field; a press on one chooses it. */
+function SuggestionList({
+  suggestions,
+  onChoose,
+  within,
+  isRow,
+  testID,
+}: {
+  suggestions: string[];
+  onChoose: (name: string) => void;
+  within: ReturnType<typeof useFocusWithin>;
+  isRow: boolean;
+  testID: string;
+}) {
+  if (suggestions.length === 0) return null;
+  return (
+    <View style={styles.panel}>
+      <ScrollView
+        style={styles.panelScroll}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+      >
+        {suggestions.map((name, index) => (
+          <Pressable
+            key={index + ':' + name}
+            onPress={() => onChoose(name)}
+            {...PRESS_IN_AT_ONCE}
+            onPressIn={() => within.focus('press')}
+            onPressOut={() => within.blur('press')}
+            onFocus={() => within.focus('option')}
+            onBlur={() => within.blur('option')}
+            style={isRow ? styles.optionRow : styles.optionForm}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={testID}
+          >
+            <Text style={styles.optionText}>{name}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** 'row': the label left of the field; 'form': above it. */
+function FieldLayout({
+  isRow,
+  label,
+  children,
+}: {
+  isRow: boolean;
+  label?: string;
+  children: ReactNode;
+}) {
   if (isRow) {
     return (
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{label ?? 'Category:'}</Text>
-        <View style={styles.fill}>
-          {input}
-          {list}
-        </View>
+        <View style={styles.fill}>{children}</View>
       </View>
     );
   }
   return (
     <View>
       <Text style={styles.formLabel}>{label ?? 'Category'}</Text>
-      {input}
-      {list}
+      {children}
     </View>
   );
 }
