@@ -1,13 +1,8 @@
 // The decoding measurement, shared by the Node, Chromium and Hermes runs: the
 // same fixture, the same interleaving, the same check of every kind and digit.
-import {
-  leadingElements,
-  leadingElementsReader,
-  parseJson,
-  withNumberKinds,
-  type JsonObject,
-  type JsonValue,
-} from '../src/service/json';
+import { parseJson, type JsonObject, type JsonValue } from '../src/service/json';
+import { withNumberKinds } from '../src/service/json/parse';
+import { leadingElements, leadingElementsReader } from './support/leadingElements';
 import { difference, productList, wireText, type KindCount } from './jsonFixture';
 import { fixed, median, printFigure, type Figure } from './support/stats';
 

@@ -4,14 +4,8 @@
 import { productTexts, updateBody } from '../src/catalogue/productUpdate';
 import { productVariants } from '../src/model/product';
 import { createBody } from '../src/scanner/scanBodies';
-import {
-  JsonReal,
-  parseJson,
-  real,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../src/service/json';
+import { JsonReal, parseJson, real, type JsonObject, type JsonValue } from '../src/service/json';
+import { stringifyJson } from '../src/service/json/write';
 import { difference, productList, type KindCount } from './jsonFixture';
 import { median } from './support/stats';
 

@@ -1,4 +1,5 @@
-import { parseJson, stringifyJson } from '../service/json';
+import { parseJson } from '../service/json';
+import { stringifyJson } from '../service/json/write';
 import {
   aiSettings,
   marketingSettings,

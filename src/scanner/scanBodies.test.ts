@@ -1,4 +1,5 @@
-import { parseJson, stringifyJson, type JsonValue } from '../service/json';
+import { parseJson, type JsonValue } from '../service/json';
+import { stringifyJson } from '../service/json/write';
 import {
   createBody,
   keywordsFrom,

@@ -8,7 +8,8 @@ import { fetchCache } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
 import { bodyDecoder, decodeBody } from './charset';
 import { serviceOrigin } from './config';
-import { stringifyJson, type JsonValue } from './json';
+import type { JsonValue } from './json';
+import { stringifyJson } from './json/write';
 
 export { decodeBody } from './charset';
 

@@ -1,6 +1,7 @@
 // The text form of JSON values, as the service's own language prints them.
 // Paths carry ids in this form, so it lives below the model.
-import { JsonReal, realText, type JsonValue } from './json';
+import { realText } from './json/numberText';
+import { JsonReal, type JsonValue } from './json/values';
 
 /**
  * The text form of any JSON value: integers in plain digits, reals with at

@@ -1,4 +1,5 @@
-import { MAX_NESTING, arrayReader, parseJson, type JsonValue } from '.';
+import { MAX_NESTING } from './faults';
+import { arrayReader, parseJson, type JsonValue } from '.';
 
 type Outcome = { value: JsonValue } | { error: string };
 

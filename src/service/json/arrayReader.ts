@@ -40,114 +40,28 @@ const BATCH = 64 * 1024;
  * `batch`: the characters of whole elements read in one go.
  */
 export function arrayReader(batch = BATCH): ArrayReader {
-  const out: JsonValue[] = [];
+  const s: Scan = {
+    out: [],
+    batch,
+    started: false,
+    closed: false,
+    depth: 0,
+    inString: false,
+    escape: false,
+    pending: '',
+    commas: 0,
+  };
   let fed = 0;
-  let started = false;
-  let closed = false;
   let failed = false;
-  let depth = 0;
-  let inString = false;
-  // The previous piece ended inside a string, after a backslash.
-  let escape = false;
-  // The text not read yet: whole elements short of a batch, then the start of the next.
-  let pending = '';
-  let commas = 0;
-
-  /** Reads the elements written in `part`; false when they do not read. */
-  function take(part: string, last: boolean): boolean {
-    let values: JsonValue;
-    try {
-      values = parseJson('[' + part + ']');
-    } catch {
-      return false;
-    }
-    if (!Array.isArray(values)) return false;
-    // Empty between two commas or after the last one; only "[]" may hold nothing.
-    if (values.length === 0) return last && commas === 0;
-    for (let i = 0; i < values.length; i++) out.push(values[i]);
-    return true;
-  }
-
-  function scan(more: string): boolean {
-    const n = more.length;
-    let p = 0;
-    // Where the unread part of this piece begins, and its last comma of the array.
-    let from = 0;
-    let cut = -1;
-    while (p < n) {
-      if (inString) {
-        // Step to the string's closing quote; `q` starts where no escape is open.
-        let q = p;
-        if (escape) {
-          escape = false;
-          q = ++p;
-          if (p >= n) break;
-        }
-        for (;;) {
-          const quote = more.indexOf('"', q);
-          const end = quote < 0 ? n : quote;
-          let b = end;
-          while (b > q && more.charCodeAt(b - 1) === 92) b--;
-          const odd = (end - b) % 2 === 1;
-          if (quote < 0) {
-            escape = odd;
-            p = n;
-            break;
-          }
-          if (odd) {
-            q = quote + 1;
-            continue;
-          }
-          inString = false;
-          p = quote + 1;
-          break;
-        }
-        continue;
-      }
-      const c = more.charCodeAt(p);
-      if (!started || closed) {
-        if (!isSpace(c)) {
-          if (closed || c !== 91) return false;
-          started = true;
-          depth = 1;
-          from = p + 1;
-        }
-      } else if (c === 34) {
-        inString = true;
-      } else if (c === 91 || c === 123) {
-        depth++;
-      } else if (c === 93 || c === 125) {
-        if (--depth === 0) {
-          if (c !== 93 || !take(pending + more.slice(from, p), true)) return false;
-          pending = '';
-          closed = true;
-        }
-      } else if (c === 44 && depth === 1) {
-        cut = p;
-        commas++;
-      }
-      p++;
-    }
-    if (!started || closed) return true;
-    // The complete elements are read together once there is a batch of them; the rest waits.
-    if (cut >= 0 && pending.length + cut - from >= batch) {
-      if (!take(pending + more.slice(from, cut), false)) return false;
-      pending = '';
-      from = cut + 1;
-    }
-    pending += more.slice(from);
-    return true;
-  }
-
-  const elements = () => (closed && !failed ? out : null);
+  const elements = () => (s.closed && !failed ? s.out : null);
 
   return {
     feed(more) {
       fed += more.length;
-      if (!failed && !scan(more)) {
+      if (!failed && !scan(s, more)) {
         failed = true;
-        pending = '';
-        out.length = 0;
+        s.pending = '';
+        s.out.length = 0;
       }
     },
     get elements() {
@@ -158,4 +72,116 @@ export function arrayReader(batch = BATCH): ArrayReader {
       return whole !== null && fed === text.length ? whole : parseJson(text);
     },
   };
+}
+
+/** Where the scan stands after the pieces fed so far. */
+interface Scan {
+  /** The elements read. */
+  readonly out: JsonValue[];
+  readonly batch: number;
+  started: boolean;
+  closed: boolean;
+  depth: number;
+  inString: boolean;
+  /** The previous piece ended inside a string, after a backslash. */
+  escape: boolean;
+  /** The text not read yet: whole elements short of a batch, then the start of the next. */
+  pending: string;
+  commas: number;
+}
+
+/** Reads the elements written in `part`; false when they do not read. */
+function take(s: Scan, part: string, last: boolean): boolean {
+  let values: JsonValue;
+  try {
+    values = parseJson('[' + part + ']');
+  } catch {
+    return false;
+  }
+  if (!Array.isArray(values)) return false;
+  // Empty between two commas or after the last one; only "[]" may hold nothing.
+  if (values.length === 0) return last && s.commas === 0;
+  for (let i = 0; i < values.length; i++) s.out.push(values[i]);
+  return true;
+}
+
+/** A piece ended inside a string: with an escape open after a backslash, or not. */
+const ESCAPE_OPEN = -2;
+const STRING_OPEN = -1;
+
+/**
+ * Where the string that `more` is inside of ends: the position after its
+ * closing quote, or STRING_OPEN or ESCAPE_OPEN when the piece ends first.
+ * No escape is open at `q`.
+ */
+function stringEnd(more: string, q: number): number {
+  for (;;) {
+    const quote = more.indexOf('"', q);
+    const end = quote < 0 ? more.length : quote;
+    let b = end;
+    while (b > q && more.charCodeAt(b - 1) === 92) b--;
+    const odd = (end - b) % 2 === 1;
+    if (quote < 0) return odd ? ESCAPE_OPEN : STRING_OPEN;
+    if (!odd) return quote + 1;
+    q = quote + 1;
+  }
+}
+
+function scan(s: Scan, more: string): boolean {
+  const n = more.length;
+  let p = 0;
+  // Where the unread part of this piece begins, and its last comma of the array.
+  let from = 0;
+  let cut = -1;
+  while (p < n) {
+    if (s.inString) {
+      let q = p;
+      if (s.escape) {
+        s.escape = false;
+        q = ++p;
+        if (p >= n) break;
+      }
+      const end = stringEnd(more, q);
+      if (end < 0) {
+        s.escape = end === ESCAPE_OPEN;
+        p = n;
+      } else {
+        s.inString = false;
+        p = end;
+      }
+      continue;
+    }
+    const c = more.charCodeAt(p);
+    if (!s.started || s.closed) {
+      if (!isSpace(c)) {
+        if (s.closed || c !== 91) return false;
+        s.started = true;
+        s.depth = 1;
+        from = p + 1;
+      }
+    } else if (c === 34) {
+      s.inString = true;
+    } else if (c === 91 || c === 123) {
+      s.depth++;
+    } else if (c === 93 || c === 125) {
+      if (--s.depth === 0) {
+        if (c !== 93 || !take(s, s.pending + more.slice(from, p), true)) return false;
+        s.pending = '';
+        s.closed = true;
+      }
+    } else if (c === 44 && s.depth === 1) {
+      cut = p;
+      s.commas++;
+    }
+    p++;
+  }
+  if (!s.started || s.closed) return true;
+  // The complete elements are read together once there is a batch of them; the rest waits.
+  if (cut >= 0 && s.pending.length + cut - from >= s.batch) {
+    if (!take(s, s.pending + more.slice(from, cut), false)) return false;
+    s.pending = '';
+    from = cut + 1;
+  }
+  s.pending += more.slice(from);
+  return true;
 }

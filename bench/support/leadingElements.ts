@@ -1,5 +1,6 @@
-// The start of a long list, cut out as its text arrives.
-import { space } from './chars';
+// The start of a long list, cut out as its text arrives: the bench's measure
+// of reading a first record piece by piece against rescanning the text so far.
+import { space } from '../../src/service/json/chars';
 
 /**
  * The text of a JSON array holding the first `count` elements of the array
