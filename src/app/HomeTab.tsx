@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from '../platform/gradient';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,10 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useQuery } from '../ui/data/query';
 import { useRequest } from '../ui/request';
 import { useApi, useSession } from '../ui/session';
-import { DecorativeIcon } from '../ui/icons';
+import { DecorativeIcon, type IconName } from '../ui/icons';
 import { colors } from '../ui/theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export function HomeTab({
   refreshTick,

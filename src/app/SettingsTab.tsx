@@ -1,14 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '../ui/navigation';
 import { useSession } from '../ui/session';
-import { DecorativeIcon } from '../ui/icons';
+import { DecorativeIcon, type IconName } from '../ui/icons';
 import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 // A red white text reads on (4.98:1); the theme's red is for red on dark.
 const signOutRed = '#D32F2F';

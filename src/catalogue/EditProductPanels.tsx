@@ -1,17 +1,14 @@
 // What the edit screen draws: its bar, and the page of each language tab.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Divider, TextInput } from 'react-native-paper';
 
 import { CategoryInput } from '../ui/CategoryInput';
 import { decorativeIcon } from '../ui/fieldIcon';
-import { plainIcon } from '../ui/icons';
+import { plainIcon, type IconName } from '../ui/icons';
 import { LabelledTextField, MULTILINE_LINE_HEIGHT } from '../ui/LabelledTextField';
 import { colors } from '../ui/theme';
 import type { LabelledKey, ProductForm } from './useProductForm';
 import { VariantEditor } from './VariantEditor';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const FIELDS: Record<LabelledKey, { label: string; icon: IconName; lines?: number }> = {
   nameId: { label: 'Product Name', icon: 'shopping' },

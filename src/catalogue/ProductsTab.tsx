@@ -14,7 +14,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { IconButton, Searchbar } from 'react-native-paper';
 
 import { decorativeIcon } from '../ui/fieldIcon';
-import { plainIcon } from '../ui/icons';
+import { plainIcon, type IconName } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
 import { loadResult, useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
@@ -34,8 +34,6 @@ import { useLoad, type LoadOutcome } from '../ui/data/load';
 import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
 import { surface } from '../ui/surfaces';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 // Presence of each key marks the product, in this order.
 const BADGES: { key: string; icon: IconName; color: string; label: string }[] = [

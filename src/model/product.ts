@@ -13,7 +13,6 @@ export const productDescription = (p: ProductRecord): string | null => stringFie
 export const productBrand = (p: ProductRecord): string | null => stringField(p, 'merek');
 export const productSku = (p: ProductRecord): string | null => stringField(p, 'sku');
 export const productImagePath = (p: ProductRecord): string | null => stringField(p, 'gambar_url');
-export const productVideoLink = (p: ProductRecord): string | null => stringField(p, 'link_youtube');
 
 /** "kategori", else the older key "category". */
 export const productCategory = (p: ProductRecord): string | null =>

@@ -15,4 +15,3 @@ export const tokenStore = {
     (_listener: () => void): (() => void) =>
     () => {},
 };
-export const TOKEN_STORE_OPTIONS = OPTIONS;

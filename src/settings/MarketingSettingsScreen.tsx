@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -16,7 +15,7 @@ import { isSecret, marketingSettings, type FlagKey, type TextKey } from '../mode
 import { useSettingsRecord, type SettingsScreenRules } from '../ui/data/settingsRecord';
 import { focusedFieldColors } from '../ui/fieldColors';
 import { decorativeIcon } from '../ui/fieldIcon';
-import { DecorativeIcon } from '../ui/icons';
+import { DecorativeIcon, type IconName } from '../ui/icons';
 
 const showError = (text: string) => showMessage(text, { tone: 'error' });
 
@@ -27,8 +26,6 @@ const rules: SettingsScreenRules = {
 };
 
 const instagramPink = '#E1306C';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface FieldDef {
   key: TextKey;

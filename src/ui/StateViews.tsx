@@ -1,13 +1,10 @@
 // The three states a screen shows before or instead of its content: loading,
 // empty and failed. One look everywhere, so a seller learns it once.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { DecorativeIcon } from './icons';
+import { DecorativeIcon, type IconName } from './icons';
 import { colors } from './theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export function LoadingView({ testID, large }: { testID?: string; large?: boolean }) {
   return (

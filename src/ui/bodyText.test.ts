@@ -1,6 +1,9 @@
-import { BODY_LIMIT, shownBody } from './bodyText';
+import { BODY_LIMIT, cut, masked } from './bodyText';
 
-describe('shownBody', () => {
+// A body as a screen shows it: masked, then cut.
+const shownBody = (text: string, secrets: Iterable<string> = []) => cut(masked(text, secrets));
+
+describe('a shown body', () => {
   it.each([
     ['a short body unchanged', 'Field required', [], 'Field required'],
     ['no secrets held', 'key sk-123 refused', [''], 'key sk-123 refused'],

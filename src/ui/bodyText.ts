@@ -27,7 +27,3 @@ export function cut(text: string): string {
   const chars = Array.from(text);
   return chars.length > BODY_LIMIT ? chars.slice(0, BODY_LIMIT).join('') + '…' : text;
 }
-
-/** Masked, then cut. */
-export const shownBody = (text: string, secrets: Iterable<string> = []): string =>
-  cut(masked(text, secrets));
