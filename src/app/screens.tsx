@@ -52,41 +52,28 @@ function withParams(load: Loader): () => ComponentType<any> {
   };
 }
 
-export const pushedScreens: {
-  name: Exclude<ScreenName, 'Dashboard'>;
-  get: () => ComponentType<any>;
-}[] = [
-  {
-    name: 'ProductDetail',
-    get: withParams(() => require('../catalogue/ProductDetailScreen').ProductDetailScreen),
-  },
-  {
-    name: 'EditProduct',
-    get: withParams(() => require('../catalogue/EditProductScreen').EditProductScreen),
-  },
-  {
-    name: 'Categories',
-    get: withParams(() => require('../catalogue/CategoriesScreen').CategoriesScreen),
-  },
-  {
-    name: 'AISettings',
-    get: withParams(() => require('../settings/AISettingsScreen').AISettingsScreen),
-  },
-  {
-    name: 'MarketingSettings',
-    get: withParams(() => require('../settings/MarketingSettingsScreen').MarketingSettingsScreen),
-  },
-  {
-    name: 'AccountSettings',
-    get: withParams(() => require('../settings/AccountSettingsScreen').AccountSettingsScreen),
-  },
-  {
-    name: 'NotificationSettings',
-    get: withParams(
-      () => require('../settings/NotificationSettingsScreen').NotificationSettingsScreen,
-    ),
-  },
-  { name: 'About', get: withParams(() => require('./AboutScreen').AboutScreen) },
+type PushedName = Exclude<ScreenName, 'Dashboard'>;
+
+const pushed = (name: PushedName, load: Loader) => ({ name, get: withParams(load) });
+
+export const pushedScreens: { name: PushedName; get: () => ComponentType<any> }[] = [
+  pushed('ProductDetail', () => require('../catalogue/ProductDetailScreen').ProductDetailScreen),
+  pushed('EditProduct', () => require('../catalogue/EditProductScreen').EditProductScreen),
+  pushed('Categories', () => require('../catalogue/CategoriesScreen').CategoriesScreen),
+  pushed('AISettings', () => require('../settings/AISettingsScreen').AISettingsScreen),
+  pushed(
+    'MarketingSettings',
+    () => require('../settings/MarketingSettingsScreen').MarketingSettingsScreen,
+  ),
+  pushed(
+    'AccountSettings',
+    () => require('../settings/AccountSettingsScreen').AccountSettingsScreen,
+  ),
+  pushed(
+    'NotificationSettings',
+    () => require('../settings/NotificationSettingsScreen').NotificationSettingsScreen,
+  ),
+  pushed('About', () => require('./AboutScreen').AboutScreen),
 ];
 
 const navigationTheme = {

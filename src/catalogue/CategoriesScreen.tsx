@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Dialog, FAB, IconButton, Portal } from 'react-native-paper';
+import { Dialog, FAB, IconButton, Portal } from 'react-native-paper';
 
+import { DialogButtons } from '../ui/DialogButtons';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField } from '../ui/LabelledTextField';
@@ -77,14 +78,10 @@ function AddCategoryDialog({ dialog }: { dialog: CategoriesScreenState['dialog']
             testID="category-description"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.lightGrey} onPress={dialog.close}>
-            Cancel
-          </Button>
-          <Button textColor={textColours.indigo} onPress={dialog.add}>
-            Add
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons
+          cancel={{ label: 'Cancel', color: colors.lightGrey, onPress: dialog.close }}
+          action={{ label: 'Add', color: textColours.indigo, onPress: dialog.add }}
+        />
       </Dialog>
     </Portal>
   );

@@ -3,8 +3,9 @@
 // publishing buttons.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal } from 'react-native-paper';
+import { Dialog, IconButton, Menu, Portal } from 'react-native-paper';
 
+import { DialogButtons } from '../ui/DialogButtons';
 import { DecorativeIcon, plainIcon } from '../ui/icons';
 import { sectionHeading, surface } from '../ui/surfaces';
 import { colors } from '../ui/theme';
@@ -115,14 +116,10 @@ export function DeleteDialog({ detail }: { detail: ProductDetail }) {
         <Dialog.Content>
           <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={textColours.indigo} onPress={detail.cancelDelete}>
-            Batal
-          </Button>
-          <Button textColor={textColours.red} onPress={detail.confirmDelete}>
-            Hapus
-          </Button>
-        </Dialog.Actions>
+        <DialogButtons
+          cancel={{ label: 'Batal', color: textColours.indigo, onPress: detail.cancelDelete }}
+          action={{ label: 'Hapus', color: textColours.red, onPress: detail.confirmDelete }}
+        />
       </Dialog>
     </Portal>
   );

@@ -20,19 +20,17 @@ export function AccountSettingsScreen() {
       <ScreenBody>
         <Text style={styles.heading}>Profile Information</Text>
         <LabelledTextField
-          mode="outlined"
+          {...checkedField}
           label="Full Name"
           value={account.fullName}
           onChangeText={account.setFullName}
           icon="account"
           error={account.errors.fullName}
           errorTestID="full-name-error"
-          reserveErrorLine
-          style={styles.field}
           testID="account-full-name"
         />
         <LabelledTextField
-          mode="outlined"
+          {...checkedField}
           label="Email"
           value={account.email}
           onChangeText={account.setEmail}
@@ -42,8 +40,6 @@ export function AccountSettingsScreen() {
           autoCorrect={false}
           error={account.errors.email}
           errorTestID="email-error"
-          reserveErrorLine
-          style={styles.field}
           testID="account-email"
         />
         <IconField
@@ -80,3 +76,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 24, borderRadius: 12 },
   saveContent: { paddingVertical: 8 },
 });
+
+/** The two fields Save checks keep their error line, so nothing moves when one shows. */
+const checkedField = { mode: 'outlined', reserveErrorLine: true, style: styles.field } as const;

@@ -100,13 +100,20 @@ function object(r: Reading, depth: number): JsonObject {
         configurable: true,
       });
     else obj[key] = v;
-    ws(r);
-    if (text[r.i] === ',') r.i++;
-    else if (text[r.i] === '}') {
-      r.i++;
-      return obj;
-    } else fail(r);
+    if (closes(r, '}')) return obj;
   }
+}
+
+/** Steps over the comma after a member, or the closing `end`: true at the end. */
+function closes(r: Reading, end: string): boolean {
+  ws(r);
+  const c = r.text[r.i++];
+  if (c === end) return true;
+  if (c !== ',') {
+    r.i--;
+    fail(r);
+  }
+  return false;
 }
 
 function array(r: Reading, depth: number): JsonValue[] {
@@ -120,11 +127,6 @@ function array(r: Reading, depth: number): JsonValue[] {
   }
   for (;;) {
     arr.push(value(r, depth + 1));
-    ws(r);
-    if (text[r.i] === ',') r.i++;
-    else if (text[r.i] === ']') {
-      r.i++;
-      return arr;
-    } else fail(r);
+    if (closes(r, ']')) return arr;
   }
 }
