@@ -1,144 +1,21 @@
-// Posting a product to Instagram or TikTok and syncing it to TikTok Shop. The
-// service does the work; the screen only asks and reports the outcome.
-import { useCallback, useRef, useState } from 'react';
+// The publishing buttons: one per integration switched on, each busy while
+// its request runs, all waiting for it.
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { plainIcon } from '../ui/icons';
 import type { LanguageCode } from '../ui/LanguageTabs';
-import { useRequest } from '../ui/request';
-import { useApi } from '../ui/session';
 import { colors } from '../ui/theme';
-import type { Result } from '../model/api';
-import { textForm, type JsonValue } from '../model/values';
-import { showMessage } from '../ui/messages';
+import type { JsonValue } from '../model/values';
 import { sectionHeading } from '../ui/surfaces';
+import { INSTAGRAM_PINK, type ActionKind, type Publishing } from './usePublishing';
 
 export type { LanguageCode };
 
-const INSTAGRAM_PINK = '#E1306C';
 // White reads at 4.3:1 on that pink, black at 4.8:1.
 const ON_INSTAGRAM_PINK = '#000000';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
-
-type ActionKind = 'instagram' | 'tiktok' | 'sync';
-
-/** The action running, and the tab it was pressed on (the sync has none). */
-export interface Running {
-  kind: ActionKind;
-  lang?: LanguageCode;
-}
-
-interface Action extends Running {
-  request: () => Promise<Result<void>>;
-  success: string;
-  color: string;
-  failure: string;
-}
-
-export interface Publishing {
-  instagramEnabled: boolean;
-  tiktokEnabled: boolean;
-  isPosting: boolean;
-  running: Running | null;
-  loadSocialSettings: () => Promise<void>;
-  postToInstagram: (productId: JsonValue, lang: LanguageCode) => void;
-  postToTikTok: (productId: JsonValue, lang: LanguageCode) => void;
-  syncToTikTok: (productId: JsonValue) => void;
-}
-
-export function usePublishing(): Publishing {
-  const api = useApi();
-  const [instagramEnabled, setInstagramEnabled] = useState(false);
-  const [tiktokEnabled, setTiktokEnabled] = useState(false);
-  const [running, setRunning] = useState<Running | null>(null);
-  // The flag in state redraws; this one stops a second tap before the redraw.
-  const posting = useRef(false);
-  const screen = useRequest();
-
-  const loadSocialSettings = useCallback(async () => {
-    const result = await screen.run(() => api.socialFlags(), { afterClose: true });
-    if (!result) return;
-    if (result.ok) {
-      if (!screen.isOpen()) return;
-      setTiktokEnabled(result.value.tiktokEnabled);
-      setInstagramEnabled(result.value.instagramEnabled);
-    } else if (result.failure.kind !== 'refused') {
-      screen.log(result.failure, 'Error loading social settings: ');
-    }
-  }, [api, screen]);
-
-  const run = useCallback(
-    async (action: Action) => {
-      if (posting.current) return;
-      posting.current = true;
-      setRunning({ kind: action.kind, lang: action.lang });
-      // Outcome messages go to the app-wide host, so they show even when
-      // the seller has left this screen meanwhile.
-      const result = await screen.run(action.request, { afterClose: true });
-      posting.current = false;
-      if (screen.isOpen()) setRunning(null);
-      if (!result) return;
-      if (result.ok) showMessage(action.success, { color: action.color });
-      else {
-        screen.say(result.failure, {
-          tone: 'error',
-          refused: ({ detail, text, shown }) =>
-            action.failure + shown(detail != null ? textForm(detail) : text),
-        });
-      }
-    },
-    [screen],
-  );
-
-  const postToInstagram = useCallback(
-    (productId: JsonValue, lang: LanguageCode) =>
-      void run({
-        kind: 'instagram',
-        lang,
-        request: () => api.postInstagram(productId, lang.toLowerCase()),
-        success: 'Product posted to Instagram!',
-        color: INSTAGRAM_PINK,
-        failure: 'Failed to post: ',
-      }),
-    [api, run],
-  );
-  const postToTikTok = useCallback(
-    (productId: JsonValue, lang: LanguageCode) =>
-      void run({
-        kind: 'tiktok',
-        lang,
-        request: () => api.postTiktok(productId, lang.toLowerCase()),
-        success: 'Product posted to TikTok!',
-        color: colors.blue,
-        failure: 'Failed to post: ',
-      }),
-    [api, run],
-  );
-  const syncToTikTok = useCallback(
-    (productId: JsonValue) =>
-      void run({
-        kind: 'sync',
-        request: () => api.syncTiktok(productId),
-        success: 'Product synchronized to TikTok Shop!',
-        color: colors.teal,
-        failure: 'Failed to sync: ',
-      }),
-    [api, run],
-  );
-
-  return {
-    instagramEnabled,
-    tiktokEnabled,
-    isPosting: running !== null,
-    running,
-    loadSocialSettings,
-    postToInstagram,
-    postToTikTok,
-    syncToTikTok,
-  };
-}
 
 export function PublishingSection({
   publishing,
@@ -169,7 +46,7 @@ export function PublishingSection({
               labelStyle={styles.label}
               disabled={isPosting}
               loading={isRunning('instagram')}
-              onPress={() => publishing.postToInstagram(productId, lang)}
+              onPress={() => publishing.start('instagram', productId, lang)}
               testID="post-instagram"
             >
               Instagram
@@ -187,7 +64,7 @@ export function PublishingSection({
               labelStyle={styles.label}
               disabled={isPosting}
               loading={isRunning('tiktok')}
-              onPress={() => publishing.postToTikTok(productId, lang)}
+              onPress={() => publishing.start('tiktok', productId, lang)}
               testID="post-tiktok"
             >
               TikTok
@@ -206,7 +83,7 @@ export function PublishingSection({
           labelStyle={styles.label}
           disabled={isPosting}
           loading={isRunning('sync')}
-          onPress={() => publishing.syncToTikTok(productId)}
+          onPress={() => publishing.start('sync', productId)}
           testID="sync-tiktok"
         >
           Sync to TikTok Shop

@@ -1,7 +1,7 @@
 // The detail screen's state and requests: the record on show and its
 // refreshes, the publishing switches, the language tab, the delete question,
 // and opening the edit screen. The screen and its panels only draw it.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { openScreen, useAppNavigation, useHandOver } from '../ui/navigation';
@@ -12,7 +12,7 @@ import { textForm } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
 import { useProduct } from '../ui/data/products';
 import { showMessage } from '../ui/messages';
-import { usePublishing } from './PublishingSection';
+import { usePublishing } from './usePublishing';
 
 export type ProductDetail = ReturnType<typeof useProductDetail>;
 
@@ -25,13 +25,8 @@ export function useProductDetail(productId: string) {
   useEscapeKey(deleteVisible, () => setDeleteVisible(false));
   // Opened by address there is no record from the list: it comes with the refresh.
   const { product, failed, refresh } = useProduct(request, productId, handedOver ?? null);
-  const publishing = usePublishing();
-  const { loadSocialSettings } = publishing;
-
   // Side by side with the refresh: the record from the list shows until the answers arrive.
-  useEffect(() => {
-    void loadSocialSettings();
-  }, [loadSocialSettings]);
+  const publishing = usePublishing();
 
   const editProduct = async () => {
     if (!product) return;
