@@ -1,7 +1,7 @@
-import { LinearGradient } from '../platform/gradient';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LinearGradient } from '../platform/gradient';
 import { useQuery } from '../ui/data/query';
 import { useRequest } from '../ui/request';
 import { useApi, useSession } from '../ui/session';

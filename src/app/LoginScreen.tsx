@@ -1,4 +1,3 @@
-import { LinearGradient } from '../platform/gradient';
 import { useRef, useState } from 'react';
 import {
   ScrollView,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LinearGradient } from '../platform/gradient';
 import { loginDefaults } from '../service/config';
 import { BusyButton } from '../ui/BusyButton';
 import { filledButton } from '../ui/buttonLooks';

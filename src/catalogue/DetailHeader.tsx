@@ -1,16 +1,14 @@
 // The detail screen's collapsing header: the photo, the bar with Back and
 // Refresh pinned at the top, and the language tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from '../platform/image';
-import { LinearGradient } from '../platform/gradient';
-import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { plainIcon } from '../ui/icons';
 import { LanguageTabs, type LanguageCode } from '../ui/LanguageTabs';
 import { colors } from '../ui/theme';
-import { getFullImageUrl } from '../service/images';
+import { Photo } from '../ui/Photo';
+import { LinearGradient } from '../platform/gradient';
 import type { useCollapsingHeader } from './useCollapsingHeader';
 
 export const HEADER_HEIGHT = 350;
@@ -80,28 +78,19 @@ export function DetailHeader({
 
 /** The photo, or an icon for none or one that failed to load. */
 function HeaderPhoto({ path, name }: { path: string | null; name: string }) {
-  // Keep the address that failed: a refreshed record may bring another.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const uri = path === null ? null : getFullImageUrl(path);
-  let photo;
-  if (uri === null) {
-    photo = <PhotoIcon name="package-variant-closed" label="No photo" testID="photo-none" />;
-  } else if (uri === '' || uri === failedUri) {
-    photo = (
-      <PhotoIcon name="image-broken-variant" label="Photo not available" testID="photo-broken" />
-    );
-  } else {
-    photo = (
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        onError={() => setFailedUri(uri)}
-        accessibilityLabel={name}
-        testID="photo"
-      />
-    );
-  }
+  const photo = (
+    <Photo
+      path={path}
+      label={name}
+      fit="contain"
+      style={StyleSheet.absoluteFill}
+      none={<PhotoIcon name="package-variant-closed" label="No photo" testID="photo-none" />}
+      broken={
+        <PhotoIcon name="image-broken-variant" label="Photo not available" testID="photo-broken" />
+      }
+      testID="photo"
+    />
+  );
   return (
     <View style={styles.photo} pointerEvents="none">
       {photo}

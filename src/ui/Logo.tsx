@@ -1,6 +1,6 @@
-import { LinearGradient } from '../platform/gradient';
 import { StyleSheet, Text } from 'react-native';
 
+import { LinearGradient } from '../platform/gradient';
 import { hiddenFromAssistiveTech } from './icons';
 import { colors } from './theme';
 
