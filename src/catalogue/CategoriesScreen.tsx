@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Dialog, FAB, IconButton, Portal } from 'react-native-paper';
+import { FAB, IconButton } from 'react-native-paper';
 
-import { DialogButtons } from '../ui/DialogButtons';
+import { AppDialog } from '../ui/AppDialog';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { LabelledTextField } from '../ui/LabelledTextField';
@@ -61,29 +61,25 @@ export function CategoriesScreen() {
 
 function AddCategoryDialog({ dialog }: { dialog: CategoriesScreenState['dialog'] }) {
   return (
-    <Portal>
-      <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>Add Category</Dialog.Title>
-        <Dialog.Content>
-          <DialogField
-            label="Name"
-            value={dialog.name}
-            onChangeText={dialog.setName}
-            testID="category-name"
-          />
-          <DialogField
-            label="Description"
-            value={dialog.description}
-            onChangeText={dialog.setDescription}
-            testID="category-description"
-          />
-        </Dialog.Content>
-        <DialogButtons
-          cancel={{ label: 'Cancel', color: colors.lightGrey, onPress: dialog.close }}
-          action={{ label: 'Add', color: textColours.indigo, onPress: dialog.add }}
-        />
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={dialog.visible}
+      title="Add Category"
+      cancel={{ label: 'Cancel', color: colors.lightGrey, onPress: dialog.close }}
+      action={{ label: 'Add', color: textColours.indigo, onPress: dialog.add }}
+    >
+      <DialogField
+        label="Name"
+        value={dialog.name}
+        onChangeText={dialog.setName}
+        testID="category-name"
+      />
+      <DialogField
+        label="Description"
+        value={dialog.description}
+        onChangeText={dialog.setDescription}
+        testID="category-description"
+      />
+    </AppDialog>
   );
 }
 
@@ -151,7 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.indigo,
     borderRadius: 28,
   },
-  dialog: { backgroundColor: colors.surface },
-  dialogTitle: { color: colors.white },
   input: { backgroundColor: 'transparent', marginBottom: 8 },
 });

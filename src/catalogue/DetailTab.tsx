@@ -3,9 +3,9 @@
 // publishing buttons.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, IconButton, Menu, Portal } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
-import { DialogButtons } from '../ui/DialogButtons';
+import { AppDialog } from '../ui/AppDialog';
 import { DecorativeIcon, plainIcon } from '../ui/icons';
 import { sectionHeading, surface } from '../ui/surfaces';
 import { colors } from '../ui/theme';
@@ -110,18 +110,14 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
 /** "Hapus Produk?": deletes nothing, whichever button is pressed. */
 export function DeleteDialog({ detail }: { detail: ProductDetail }) {
   return (
-    <Portal>
-      <Dialog visible={detail.deleteVisible} onDismiss={detail.cancelDelete} style={styles.dialog}>
-        <Dialog.Title style={styles.dialogTitle}>Hapus Produk?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
-        </Dialog.Content>
-        <DialogButtons
-          cancel={{ label: 'Batal', color: textColours.indigo, onPress: detail.cancelDelete }}
-          action={{ label: 'Hapus', color: textColours.red, onPress: detail.confirmDelete }}
-        />
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={detail.deleteVisible}
+      title="Hapus Produk?"
+      cancel={{ label: 'Batal', color: textColours.indigo, onPress: detail.cancelDelete }}
+      action={{ label: 'Hapus', color: textColours.red, onPress: detail.confirmDelete }}
+    >
+      <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
+    </AppDialog>
   );
 }
 
@@ -146,7 +142,5 @@ const styles = StyleSheet.create({
   },
   description: { color: colors.white, lineHeight: 22 },
   noDescription: { color: colors.lightGrey, fontStyle: 'italic' },
-  dialog: { backgroundColor: colors.surface },
-  dialogTitle: { color: colors.white },
   dialogText: { color: colors.lightGrey },
 });

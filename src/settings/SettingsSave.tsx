@@ -2,9 +2,10 @@
 // no load has succeeded (the screen then shows a notice with Retry above the
 // form, ui/StateViews): saving the defaults over stored settings loses them.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/keyboard';
+import { DialogButtons } from '../ui/AppDialog';
 import { BusyButton } from '../ui/BusyButton';
 import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
@@ -41,14 +42,20 @@ export function ReplaceDialog({
               Replace the stored settings with the values shown?
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onCancel} textColor={cancelColor} testID="replace-cancel">
-              Cancel
-            </Button>
-            <Button onPress={onReplace} textColor={replaceColor} testID="replace-confirm">
-              Replace
-            </Button>
-          </Dialog.Actions>
+          <DialogButtons
+            cancel={{
+              label: 'Cancel',
+              color: cancelColor,
+              onPress: onCancel,
+              testID: 'replace-cancel',
+            }}
+            action={{
+              label: 'Replace',
+              color: replaceColor,
+              onPress: onReplace,
+              testID: 'replace-confirm',
+            }}
+          />
         </View>
       </Dialog>
     </Portal>
