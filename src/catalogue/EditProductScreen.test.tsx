@@ -261,25 +261,35 @@ describe('checks before saving', () => {
     expect(service.received('PUT')).toHaveLength(0);
   });
 
-  it('shows the first tab holding an error, then the THAILAND one', async () => {
+  it('after a refused save, does not check the tab not shown', async () => {
     service.on('PUT', '/products/1', { body: {} });
+    // No Thai title; everything on INDONESIA is filled.
     await renderEdit({
       ...{ id: 1, nama: 'N', deskripsi: 'D --- T', merek: 'M', sku: 'S', link_youtube: 'Y' },
       varian: [{ id: 3, nama_varian: 'V', harga_modal: 1, harga_jual: 2, stok: 3 }],
     });
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
+    expect(screen.getByLabelText('THAILAND')).toBeSelected();
+
+    // A bad number refused from THAILAND: shown on INDONESIA, where the variants are.
+    await fireEvent.press(screen.getByLabelText('INDONESIA'));
     await type('variant-0-stok', '5.0');
     await fireEvent.press(screen.getByLabelText('THAILAND'));
     await save();
     expect(screen.getByLabelText('INDONESIA')).toBeSelected();
     expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
+    expect(service.received('PUT')).toHaveLength(0);
+
+    // From INDONESIA the empty Thai title, refused twice, is no longer checked.
     await type('variant-0-stok', '5');
     await save();
-    expect(screen.getByLabelText('THAILAND')).toBeSelected();
-    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
-    expect(service.received('PUT')).toHaveLength(0);
-    await type('edit-nameTh', 'ท');
-    await save();
-    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({ nama: 'N | ท' });
+    expect(screen.getByLabelText('INDONESIA')).toBeSelected();
+    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({
+      nama: 'N | ',
+      varian: [{ stok: 5 }],
+    });
   });
 
   it('refuses a bad number from the THAILAND tab and shows where it is', async () => {
