@@ -72,6 +72,7 @@ export function useProductForm(
   const api = useApi();
   const request = useRequest();
   const [opened] = useState(() => ({
+    product,
     texts: productTexts(product),
     variants: productVariants(product),
   }));
@@ -133,7 +134,7 @@ export function useProductForm(
     void runSave(async () => {
       let body;
       try {
-        body = updateBody(texts, variants, opened.variants);
+        body = updateBody(texts, variants, opened.product);
       } catch (e) {
         request.sayThrown(e, { tone: 'error' });
         return;
