@@ -127,6 +127,14 @@ describe('for assistive technology', () => {
     expect(screen.getByRole('image', { name: 'Photo being scanned' })).toBeTruthy();
     expect(screen.queryAllByText(GLYPH)).toEqual([]);
   });
+
+  it('names the prompt field by its label, not by its hint', async () => {
+    await renderTab();
+    const field = screen.getByTestId('scan-prompt');
+    expect(screen.getByLabelText('Custom Prompt (Optional)')).toBe(field);
+    expect(screen.queryByLabelText(/Focus on ingredients/)).toBeNull();
+    expect(field.props.placeholder).toBe('e.g. Focus on ingredients / Analisis bahan');
+  });
 });
 
 describe('upload and analysis on the wire', () => {

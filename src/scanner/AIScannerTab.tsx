@@ -59,6 +59,8 @@ export function AIScannerTab() {
 
       <TextInput
         label="Custom Prompt (Optional)"
+        // Named by its label: a screen reader would otherwise read the hint.
+        accessibilityLabel="Custom Prompt (Optional)"
         placeholder="e.g. Focus on ingredients / Analisis bahan"
         value={prompt}
         onChangeText={setPrompt}
