@@ -91,4 +91,3 @@ describe('leadingElementsReader', () => {
     expect(() => feed('[]}')).toThrow(SyntaxError);
   });
 });
-
