@@ -3,16 +3,16 @@
 // draws what this holds; each step reports its outcome in its own words.
 import { useRef, useState } from 'react';
 
+import type { ServiceApi } from '../model/api';
 import type { AnalysisTexts } from '../model/readers';
 import type { JsonObject } from '../model/values';
 import { debugLog } from '../platform/debugLog';
 import type { PickedFile } from '../platform/files';
 import { useBusy } from '../ui/data/busy';
-import { useLatestRequest } from '../ui/data/load';
 import { showMessage } from '../ui/messages';
 import { pickPhoto, type PhotoSource } from '../platform/photoPicker';
 import { errorText } from '../service/http';
-import { useRequest } from '../ui/request';
+import { useRequest, type ScreenRequest } from '../ui/request';
 import { useApi } from '../ui/session';
 import { analysisBody, analysisFailureMessage, createBody, pricingBody } from './scanBodies';
 
@@ -41,6 +41,10 @@ const EMPTY: Scan = {
 
 const NO_TEXTS: AnalysisTexts = { name: '', brand: '', category: '', description: '' };
 
+type SetScan = (change: (s: Scan) => Scan) => void;
+/** Applies a change only while the scan still holds the analysis a request was made for. */
+type ForAnalysis = (analysis: JsonObject, change: (s: Scan) => Scan) => void;
+
 export function useScan() {
   const api = useApi();
   // The token is the one secret here; a service may echo it.
@@ -50,99 +54,12 @@ export function useScan() {
   const [prompt, setPromptText] = useState('');
   // The prompt as typed by the time the analysis is sent, not when the photo was chosen.
   const promptRef = useRef('');
-  // Guards against a second press landing before the busy button has redrawn.
-  const calculatingRef = useRef<JsonObject | null>(null);
-  const [isSaving, runSave] = useBusy();
-  const beginAnalysis = useLatestRequest();
-
-  const setPrompt = (text: string) => {
-    promptRef.current = text;
-    setPromptText(text);
-  };
-
-  const setText = (key: keyof AnalysisTexts) => (text: string) =>
-    setTexts((t) => ({ ...t, [key]: text }));
-
-  const pick = async (source: PhotoSource) => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickPhoto(source);
-    } catch (e) {
-      if (request.isOpen()) showMessage('Error picking image: ' + errorText(e));
-      return;
-    }
-    if (!picked || !request.isOpen()) return;
-    // A newer photo supersedes this one: its answers are dropped, and a price
-    // or save still running for the old result no longer lands on the new one.
-    const isLatest = beginAnalysis();
-    setScan({ ...EMPTY, image: picked, isAnalyzing: true, uploadPercent: 0 });
-    await analyze(picked, isLatest);
-  };
-
-  const analyze = async (image: PickedFile, isLatest: () => boolean) => {
-    const uploaded = await api.upload(image, (sent, total) => {
-      if (!isLatest()) return;
-      const percent = uploadPercent(sent, total);
-      // Whole percents only: a big photo reports thousands of times.
-      setScan((s) =>
-        s.uploadPercent === null || s.uploadPercent === percent
-          ? s
-          : { ...s, uploadPercent: percent },
-      );
-    });
-    if (!isLatest()) return;
-    if (!uploaded.ok) {
-      setScan((s) => ({ ...s, isAnalyzing: false, uploadPercent: null }));
-      return request.say(uploaded.failure);
-    }
-    setScan((s) => ({ ...s, uploadPercent: null }));
-    const { path, url } = uploaded.value;
-    const result = await api.analyzeProduct(analysisBody(path, promptRef.current));
-    if (!isLatest()) return;
-    if (result.ok) {
-      const { record, fields } = result.value;
-      // The upload's address matters only with a result to save, so it lands with it.
-      setScan((s) => ({ ...s, analysis: record, uploadedUrl: url, isAnalyzing: false }));
-      setTexts(fields);
-      return;
-    }
-    setScan((s) => ({ ...s, isAnalyzing: false }));
-    request.say(result.failure, {
-      refused: ({ status, detail, masked }) => ({
-        text: masked(analysisFailureMessage({ status, detail })),
-        tone: 'error',
-        duration: 5000,
-      }),
-    });
-  };
-
-  // Applies only while the scan still holds the analysis the request was made for.
-  const forAnalysis = (analysis: JsonObject, change: (s: Scan) => Scan) => {
+  const forAnalysis: ForAnalysis = (analysis, change) => {
     if (request.isOpen()) setScan((s) => (s.analysis === analysis ? change(s) : s));
   };
-
-  const calculatePrice = async () => {
-    const analysis = scan.analysis;
-    if (!analysis || calculatingRef.current === analysis) return;
-    calculatingRef.current = analysis;
-    forAnalysis(analysis, (s) => ({ ...s, isCalculating: true }));
-    try {
-      const result = await api.calculatePrice(pricingBody(analysis));
-      if (result.ok || result.failure.kind === 'refused') {
-        const price = result.ok ? result.value : null;
-        forAnalysis(analysis, (s) => ({ ...s, price, isCalculating: false }));
-      } else {
-        forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
-        request.log(result.failure, 'Error calculating price: ');
-      }
-    } catch (e) {
-      // The analysis holds a market price that is not a number.
-      forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
-      debugLog('Error calculating price: ' + errorText(e));
-    } finally {
-      if (calculatingRef.current === analysis) calculatingRef.current = null;
-    }
-  };
+  const pick = usePhotoAnalysis(api, request, setScan, setTexts, promptRef);
+  const calculatePrice = usePricing(api, request, scan.analysis, forAnalysis);
+  const [isSaving, runSave] = useBusy();
 
   const save = () =>
     runSave(async () => {
@@ -167,7 +84,129 @@ export function useScan() {
       }
     });
 
-  return { scan, texts, setText, prompt, setPrompt, pick, calculatePrice, save, isSaving };
+  return {
+    scan,
+    texts,
+    setText: (key: keyof AnalysisTexts) => (text: string) =>
+      setTexts((t) => ({ ...t, [key]: text })),
+    prompt,
+    setPrompt: (text: string) => {
+      promptRef.current = text;
+      setPromptText(text);
+    },
+    pick,
+    calculatePrice,
+    save,
+    isSaving,
+  };
+}
+
+/** Picking a photo starts its upload and analysis. */
+function usePhotoAnalysis(
+  api: ServiceApi,
+  request: ScreenRequest,
+  setScan: SetScan,
+  setTexts: (texts: AnalysisTexts) => void,
+  promptRef: { readonly current: string },
+) {
+  // A newer photo supersedes this one: its answers are dropped, and a price
+  // or save still running for the old result no longer lands on the new one.
+  const photos = useRef(0);
+  return async (source: PhotoSource) => {
+    let picked: PickedFile | null;
+    try {
+      picked = await pickPhoto(source);
+    } catch (e) {
+      if (request.isOpen()) showMessage('Error picking image: ' + errorText(e));
+      return;
+    }
+    if (!picked || !request.isOpen()) return;
+    const photo = ++photos.current;
+    const isLatest = () => request.isOpen() && photo === photos.current;
+    setScan(() => ({ ...EMPTY, image: picked, isAnalyzing: true, uploadPercent: 0 }));
+    await analyze({ api, request, setScan, setTexts, isLatest }, picked, promptRef);
+  };
+}
+
+interface Analysing {
+  api: ServiceApi;
+  request: ScreenRequest;
+  setScan: SetScan;
+  setTexts: (texts: AnalysisTexts) => void;
+  isLatest: () => boolean;
+}
+
+async function analyze(
+  { api, request, setScan, setTexts, isLatest }: Analysing,
+  image: PickedFile,
+  promptRef: { readonly current: string },
+) {
+  const uploaded = await api.upload(image, (sent, total) => {
+    if (!isLatest()) return;
+    const percent = uploadPercent(sent, total);
+    // Whole percents only: a big photo reports thousands of times.
+    setScan((s) =>
+      s.uploadPercent === null || s.uploadPercent === percent
+        ? s
+        : { ...s, uploadPercent: percent },
+    );
+  });
+  if (!isLatest()) return;
+  if (!uploaded.ok) {
+    setScan((s) => ({ ...s, isAnalyzing: false, uploadPercent: null }));
+    return request.say(uploaded.failure);
+  }
+  setScan((s) => ({ ...s, uploadPercent: null }));
+  const { path, url } = uploaded.value;
+  const result = await api.analyzeProduct(analysisBody(path, promptRef.current));
+  if (!isLatest()) return;
+  if (result.ok) {
+    const { record, fields } = result.value;
+    // The upload's address matters only with a result to save, so it lands with it.
+    setScan((s) => ({ ...s, analysis: record, uploadedUrl: url, isAnalyzing: false }));
+    setTexts(fields);
+    return;
+  }
+  setScan((s) => ({ ...s, isAnalyzing: false }));
+  request.say(result.failure, {
+    refused: ({ status, detail, masked }) => ({
+      text: masked(analysisFailureMessage({ status, detail })),
+      tone: 'error',
+      duration: 5000,
+    }),
+  });
+}
+
+/** The price of the analysis on show; a refusal clears it, any other failure is only logged. */
+function usePricing(
+  api: ServiceApi,
+  request: ScreenRequest,
+  analysis: JsonObject | null,
+  forAnalysis: ForAnalysis,
+) {
+  // Guards against a second press landing before the busy button has redrawn.
+  const calculatingRef = useRef<JsonObject | null>(null);
+  return async () => {
+    if (!analysis || calculatingRef.current === analysis) return;
+    calculatingRef.current = analysis;
+    forAnalysis(analysis, (s) => ({ ...s, isCalculating: true }));
+    try {
+      const result = await api.calculatePrice(pricingBody(analysis));
+      if (result.ok || result.failure.kind === 'refused') {
+        const price = result.ok ? result.value : null;
+        forAnalysis(analysis, (s) => ({ ...s, price, isCalculating: false }));
+      } else {
+        forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
+        request.log(result.failure, 'Error calculating price: ');
+      }
+    } catch (e) {
+      // The analysis holds a market price that is not a number.
+      forAnalysis(analysis, (s) => ({ ...s, isCalculating: false }));
+      debugLog('Error calculating price: ' + errorText(e));
+    } finally {
+      if (calculatingRef.current === analysis) calculatingRef.current = null;
+    }
+  };
 }
 
 /** The share of the photo sent, in whole percents; an unknown total counts as none sent. */
