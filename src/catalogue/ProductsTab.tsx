@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Image } from '../platform/image';
 import {
   memo,
   useCallback,
@@ -16,11 +15,12 @@ import { Button, IconButton, Searchbar } from 'react-native-paper';
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon, type IconName } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
-import { loadResult, useRequest } from '../ui/request';
-import { useApi, useSession } from '../ui/session';
+import { Photo } from '../ui/Photo';
+import { useRequest, type ScreenRequest } from '../ui/request';
+import { useSession } from '../ui/session';
 import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Failure, Result } from '../model/api';
+import type { Failure } from '../model/api';
 import {
   hasKey,
   productBrand,
@@ -30,9 +30,8 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { textForm } from '../model/values';
-import { useLoad, type LoadOutcome } from '../ui/data/load';
-import { getFullImageUrl } from '../service/images';
 import { matchesSearch, searchNeedle, searchText } from './productSearch';
+import { useProductList } from './useProductList';
 import { surface } from '../ui/surfaces';
 
 // Presence of each key marks the product, in this order.
@@ -43,88 +42,17 @@ const BADGES: { key: string; icon: IconName; color: string; label: string }[] = 
 ];
 
 export function ProductsTab() {
-  const navigation = useAppNavigation();
-  const api = useApi();
-  // The list last received; a failed refresh shows it again.
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  // A list that was never read is not an empty inventory.
-  const [failure, setFailure] = useState<Failure | null>(null);
-  const { onLogout } = useSession();
-  const [query, setQuery] = useState('');
   const request = useRequest();
-  const opening = useRef(false);
-
-  const { loading: isLoading, reload: fetchProducts } = useLoad(
-    () => api.listProducts(),
-    (outcome: LoadOutcome<Result<ProductRecord[]>>) => {
-      const result = loadResult(outcome);
-      const received = result.ok ? result.value : null;
-      if (!result.ok && result.failure.kind !== 'refused') request.log(result.failure);
-      if (received) setProducts(received);
-      setFailure(result.ok ? null : result.failure);
-    },
-  );
-
-  const openProduct = useCallback(
-    async (product: ProductRecord): Promise<void> => {
-      // A quick double tap must not push the screen twice.
-      if (opening.current) return;
-      opening.current = true;
-      await openScreen(
-        navigation,
-        'ProductDetail',
-        { productId: textForm(productId(product)) },
-        product,
-      );
-      opening.current = false;
-      if (request.isOpen()) void fetchProducts();
-    },
-    [fetchProducts, request, navigation],
-  );
-
-  // Built on the first search, not on every load: for a long list it costs
-  // memory and delays the first card.
-  const needle = searchNeedle(query);
-  const searching = needle !== '';
-  const searchable = useMemo(
-    () => (searching ? products.map(searchText) : []),
-    [products, searching],
-  );
-  const shown = useMemo(() => {
-    if (!needle) return products;
-    return products.filter((_, i) => matchesSearch(searchable[i], needle));
-  }, [products, searchable, needle]);
-
-  // Each new search starts at its first hit, not at the old scroll position.
-  const list = useRef<FlashListRef<ProductRecord>>(null);
-  useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [needle]);
+  const { products, failure, loading, reload } = useProductList(request);
+  const openProduct = useOpenProduct(request, reload);
+  const [query, setQuery] = useState('');
+  const { shown, list } = useSearch(products, query);
 
   // A first load and every refresh: the indicator alone until the answer is in.
-  if (isLoading) return <LoadingView testID="products-loading" />;
-
+  if (loading) return <LoadingView testID="products-loading" />;
   if (products.length === 0 && failure) {
-    // The token is no longer accepted: Retry cannot help, a new sign-in can.
-    // Only offered; the session ends when the seller presses it.
-    const tokenRefused = failure.kind === 'refused' && failure.status === 401;
-    return (
-      <FailedView title="Could not load products" onRetry={() => void fetchProducts()}>
-        {tokenRefused ? (
-          <Button
-            mode="outlined"
-            icon={plainIcon('login')}
-            textColor={colors.white}
-            style={styles.signIn}
-            onPress={() => void onLogout()}
-          >
-            Sign in again
-          </Button>
-        ) : null}
-      </FailedView>
-    );
+    return <ProductsFailed failure={failure} onRetry={() => void reload()} />;
   }
-
   if (products.length === 0) {
     return (
       <EmptyView
@@ -137,28 +65,7 @@ export function ProductsTab() {
 
   return (
     <View style={styles.tab}>
-      <View style={styles.searchRow}>
-        <Searchbar
-          placeholder="Search products"
-          accessibilityLabel="Search products"
-          testID="products-search"
-          value={query}
-          onChangeText={setQuery}
-          style={styles.search}
-          inputStyle={styles.searchInput}
-          icon={plainIcon('magnify')}
-          clearIcon={plainIcon('close')}
-          iconColor={colors.lightGrey}
-          placeholderTextColor={colors.lightGrey}
-        />
-        {/* The web has no pull gesture; this is its way to refresh. */}
-        <IconButton
-          icon={plainIcon('refresh')}
-          iconColor={colors.white}
-          accessibilityLabel="Refresh products"
-          onPress={() => void fetchProducts()}
-        />
-      </View>
+      <SearchRow query={query} onQuery={setQuery} onRefresh={() => void reload()} />
       {shown.length === 0 ? (
         <EmptyView title="No matching products" />
       ) : (
@@ -175,12 +82,112 @@ export function ProductsTab() {
           refreshControl={
             <RefreshControl
               refreshing={false}
-              onRefresh={() => void fetchProducts()}
+              onRefresh={() => void reload()}
               tintColor={colors.white}
             />
           }
         />
       )}
+    </View>
+  );
+}
+
+/** Opens a product's detail; the list is fetched again when it closes. */
+function useOpenProduct(request: ScreenRequest, reload: () => Promise<void>) {
+  const navigation = useAppNavigation();
+  const opening = useRef(false);
+  return useCallback(
+    async (product: ProductRecord): Promise<void> => {
+      // A quick double tap must not push the screen twice.
+      if (opening.current) return;
+      opening.current = true;
+      await openScreen(
+        navigation,
+        'ProductDetail',
+        { productId: textForm(productId(product)) },
+        product,
+      );
+      opening.current = false;
+      if (request.isOpen()) void reload();
+    },
+    [reload, request, navigation],
+  );
+}
+
+/** The products that match the search, and the list scrolled to its first hit on each new one. */
+function useSearch(products: ProductRecord[], query: string) {
+  // Built on the first search, not on every load: for a long list it costs
+  // memory and delays the first card.
+  const needle = searchNeedle(query);
+  const searching = needle !== '';
+  const searchable = useMemo(
+    () => (searching ? products.map(searchText) : []),
+    [products, searching],
+  );
+  const shown = useMemo(() => {
+    if (!needle) return products;
+    return products.filter((_, i) => matchesSearch(searchable[i], needle));
+  }, [products, searchable, needle]);
+  const list = useRef<FlashListRef<ProductRecord>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [needle]);
+  return { shown, list };
+}
+
+function ProductsFailed({ failure, onRetry }: { failure: Failure; onRetry: () => void }) {
+  const { onLogout } = useSession();
+  // The token is no longer accepted: Retry cannot help, a new sign-in can.
+  // Only offered; the session ends when the seller presses it.
+  const tokenRefused = failure.kind === 'refused' && failure.status === 401;
+  return (
+    <FailedView title="Could not load products" onRetry={onRetry}>
+      {tokenRefused ? (
+        <Button
+          mode="outlined"
+          icon={plainIcon('login')}
+          textColor={colors.white}
+          style={styles.signIn}
+          onPress={() => void onLogout()}
+        >
+          Sign in again
+        </Button>
+      ) : null}
+    </FailedView>
+  );
+}
+
+function SearchRow({
+  query,
+  onQuery,
+  onRefresh,
+}: {
+  query: string;
+  onQuery: (text: string) => void;
+  onRefresh: () => void;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <Searchbar
+        placeholder="Search products"
+        accessibilityLabel="Search products"
+        testID="products-search"
+        value={query}
+        onChangeText={onQuery}
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        icon={plainIcon('magnify')}
+        clearIcon={plainIcon('close')}
+        iconColor={colors.lightGrey}
+        placeholderTextColor={colors.lightGrey}
+      />
+      {/* The web has no pull gesture; this is its way to refresh. */}
+      <IconButton
+        icon={plainIcon('refresh')}
+        iconColor={colors.white}
+        accessibilityLabel="Refresh products"
+        onPress={onRefresh}
+      />
     </View>
   );
 }
@@ -243,31 +250,21 @@ function CardIcon(props: ComponentProps<typeof MaterialCommunityIcons>) {
 }
 
 function Thumbnail({ path, title }: { path: string | null; title: string }) {
-  // Cards are recycled, so remember which address failed rather than a flag.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (path === null) {
-    return (
-      <View style={styles.thumb} testID="thumbnail-none">
-        <CardIcon name="package-variant-closed" size={28} color={colors.indigo} />
-      </View>
-    );
-  }
-  const uri = getFullImageUrl(path);
-  if (uri === '' || uri === failedUri) {
-    return (
-      <View style={styles.thumb} testID="thumbnail-broken">
-        <CardIcon name="image" size={28} color={colors.indigo} />
-      </View>
-    );
-  }
+  // Drawn on the thumbnail's own tint, which centres it.
+  const standIn = (name: IconName, testID: string) => (
+    <View testID={testID}>
+      <CardIcon name={name} size={28} color={colors.indigo} />
+    </View>
+  );
   return (
     <View style={styles.thumb}>
-      <Image
-        source={{ uri }}
+      <Photo
+        path={path}
+        label={title}
+        fit="cover"
         style={styles.thumbImage}
-        contentFit="cover"
-        onError={() => setFailedUri(uri)}
-        accessibilityLabel={title}
+        none={standIn('package-variant-closed', 'thumbnail-none')}
+        broken={standIn('image', 'thumbnail-broken')}
         testID="thumbnail"
       />
     </View>

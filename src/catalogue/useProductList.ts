@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useQuery } from '../ui/data/query';
 import type { ScreenRequest } from '../ui/request';
 import { useApi } from '../ui/session';
+import type { Failure } from '../model/api';
 import type { ProductRecord } from '../model/product';
 
 export function useProductList(request: ScreenRequest) {
@@ -12,15 +13,15 @@ export function useProductList(request: ScreenRequest) {
   // The list last received; a failed refresh shows it again.
   const [products, setProducts] = useState<ProductRecord[]>([]);
   // A list that was never read is not an empty inventory.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const { loading, run } = useQuery(request, {
     call: () => api.listProducts(),
     onSuccess: (list) => {
       setProducts(list);
-      setLoadFailed(false);
+      setFailure(null);
     },
-    onFailure: () => setLoadFailed(true),
+    onFailure: setFailure,
     log: 'Error: ',
   });
-  return { products, loadFailed, loading, reload: run };
+  return { products, failure, loading, reload: run };
 }
