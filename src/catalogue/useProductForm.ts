@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { useCategoryNames } from '../ui/data/categories';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { useHandOver } from '../ui/navigation';
-import { loadResult, useRequest } from '../ui/request';
+import { useQuery } from '../ui/data/query';
+import { useRequest } from '../ui/request';
 import { useApi } from '../ui/session';
-import type { Result } from '../model/api';
 import { productVariants, type ProductRecord } from '../model/product';
+import type { JsonObject } from '../model/values';
 import { useBusy } from '../ui/data/busy';
-import { useLoad, type LoadOutcome } from '../ui/data/load';
 import { useLeavePrompt } from '../platform/leavePrompt';
 import { showMessage } from '../ui/messages';
 import {
@@ -36,42 +36,40 @@ const REQUIRED: Record<LanguageCode, LabelledKey[]> = {
 const VARIANT_FIELD = 'variant-';
 export const variantFieldKey = (index: number, key: string) => `${VARIANT_FIELD}${index}-${key}`;
 
-/** The record to edit: the one given or handed over, else fetched by its id. */
-export function useProductToEdit(productId: string, given?: ProductRecord) {
+/** The record to edit: the one handed over, else fetched by its id. */
+export function useProductToEdit(productId: string) {
   const handedOver = useHandOver<'EditProduct'>();
   const api = useApi();
   const request = useRequest();
   const [fetched, setFetched] = useState<ProductRecord | null>(null);
   const [fetchFailed, setFetchFailed] = useState(false);
-  const product = given ?? handedOver ?? fetched;
-  const { reload } = useLoad(
-    () => {
+  const product = handedOver ?? fetched;
+  const { run } = useQuery(request, {
+    call: () => api.product(productId),
+    onSuccess: setFetched,
+    onFailure: () => setFetchFailed(true),
+    log: 'Error loading product: ',
+    auto: !product,
+  });
+  return {
+    product,
+    fetchFailed,
+    retry: () => {
       setFetchFailed(false);
-      return api.product(productId);
+      void run();
     },
-    (outcome: LoadOutcome<Result<ProductRecord>>) => {
-      const result = loadResult(outcome);
-      if (result.ok) {
-        setFetched(result.value);
-        return;
-      }
-      if (result.failure.kind !== 'refused') request.log(result.failure, 'Error loading product: ');
-      setFetchFailed(true);
-    },
-    { auto: !product },
-  );
-  return { product, fetchFailed, retry: () => void reload() };
+  };
 }
 
 export type ProductForm = ReturnType<typeof useProductForm>;
+
+type Variants = ReturnType<typeof productVariants>;
 
 export function useProductForm(
   productId: string,
   product: ProductRecord,
   close: (saved?: true) => void,
 ) {
-  const api = useApi();
-  const request = useRequest();
   const [opened] = useState(() => ({
     product,
     texts: productTexts(product),
@@ -81,8 +79,8 @@ export function useProductForm(
   // Copies: nothing typed here reaches the detail screen's record.
   const [variants, setVariants] = useState(() => opened.variants.map((v) => ({ ...v })));
   const [tab, setTab] = useState<LanguageCode>('ID');
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [isSaving, runSave] = useBusy();
+  const { errors, setErrors, clearError } = useFieldErrors();
+  const update = useProductUpdate(productId, close);
   // Fetched once for the screen, not each time the INDONESIA page is shown.
   const categories = useCategoryNames();
 
@@ -92,39 +90,9 @@ export function useProductForm(
   // A reload or a closed tab asks first while something is changed (on the web).
   useLeavePrompt(changed);
 
-  const clearError = (key: string) =>
-    setErrors((e) => {
-      if (!(key in e)) return e;
-      const rest = { ...e };
-      delete rest[key];
-      return rest;
-    });
-
-  const setText = (key: TextKey) => (value: string) => {
-    setTexts((t) => ({ ...t, [key]: value }));
-    clearError(key);
-  };
-
-  const setVariantText = (index: number, key: string) => (value: string) => {
-    setVariants((list) => list.map((v, i) => (i === index ? { ...v, [key]: value } : v)));
-    clearError(variantFieldKey(index, key));
-  };
-
-  const validate = (): Record<string, string> => {
-    const found: Record<string, string> = {};
-    // Only the tab shown: the other tab's fields are not checked.
-    for (const key of REQUIRED[tab]) if (texts[key] === '') found[key] = 'Cannot be empty';
-    // Numbers are checked whichever tab is shown, and only where the seller changed them:
-    // a save from THAILAND would otherwise store 0 for a typed "12.500".
-    for (const { index, key, message } of variantNumberErrors(variants, opened.variants)) {
-      found[variantFieldKey(index, key)] = message;
-    }
-    return found;
-  };
-
   const saveChanges = () => {
-    if (isSaving) return;
-    const found = validate();
+    if (update.isSaving) return;
+    const found = validate(tab, texts, variants, opened.variants);
     setErrors(found);
     const refused = Object.keys(found);
     if (refused.length > 0) {
@@ -132,15 +100,73 @@ export function useProductForm(
       if (refused.some((key) => key.startsWith(VARIANT_FIELD))) setTab('ID');
       return;
     }
+    update.send(() => updateBody(texts, variants, opened.product));
+  };
+
+  return {
+    texts,
+    setText: (key: TextKey) => (value: string) => {
+      setTexts((t) => ({ ...t, [key]: value }));
+      clearError(key);
+    },
+    variants,
+    setVariantText: (index: number, key: string) => (value: string) => {
+      setVariants((list) => list.map((v, i) => (i === index ? { ...v, [key]: value } : v)));
+      clearError(variantFieldKey(index, key));
+    },
+    tab,
+    setTab,
+    errors,
+    isSaving: update.isSaving,
+    categories,
+    saveChanges,
+  };
+}
+
+function validate(
+  tab: LanguageCode,
+  texts: ProductTexts,
+  variants: Variants,
+  opened: Variants,
+): Record<string, string> {
+  const found: Record<string, string> = {};
+  // Only the tab shown: the other tab's fields are not checked.
+  for (const key of REQUIRED[tab]) if (texts[key] === '') found[key] = 'Cannot be empty';
+  // Numbers are checked whichever tab is shown, and only where the seller changed them:
+  // a save from THAILAND would otherwise store 0 for a typed "12.500".
+  for (const { index, key, message } of variantNumberErrors(variants, opened)) {
+    found[variantFieldKey(index, key)] = message;
+  }
+  return found;
+}
+
+/** The messages under the fields, each gone once its field is edited. */
+function useFieldErrors() {
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const clearError = (key: string) =>
+    setErrors((e) => {
+      if (!(key in e)) return e;
+      const rest = { ...e };
+      delete rest[key];
+      return rest;
+    });
+  return { errors, setErrors, clearError };
+}
+
+/** The update, sent once until its answer; it closes the screen with true on success. */
+function useProductUpdate(productId: string, close: (saved?: true) => void) {
+  const api = useApi();
+  const request = useRequest();
+  const [isSaving, runSave] = useBusy();
+  const send = (body: () => JsonObject) =>
     void runSave(async () => {
-      let body;
+      let sent: JsonObject;
       try {
-        body = updateBody(texts, variants, opened.product);
+        sent = body();
       } catch (e) {
         request.sayThrown(e, { tone: 'error' });
         return;
       }
-      const sent = body;
       const result = await request.run(() => api.updateProduct(productId, sent));
       if (!result) return;
       if (result.ok) {
@@ -150,18 +176,5 @@ export function useProductForm(
         request.say(result.failure, { tone: 'error', refusedAsException: true });
       }
     });
-  };
-
-  return {
-    texts,
-    setText,
-    variants,
-    setVariantText,
-    tab,
-    setTab,
-    errors,
-    isSaving,
-    categories,
-    saveChanges,
-  };
+  return { isSaving, send };
 }
