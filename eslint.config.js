@@ -92,6 +92,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Short functions read top to bottom; serviceApi's table of calls is
+    // the one exception, marked where it stands.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
+  {
     // Layers point down only: platform <- service <- model <- ui <- features <- app.
     // Features do not import each other; what two of them share moves down to ui/.
     files: ['src/**'],

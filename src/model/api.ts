@@ -128,6 +128,8 @@ export const login = (username: string, password: string): Promise<Result<string
   );
 
 /** Every call that needs the session, bound to its token. */
+// A table of the endpoints, one entry each: read as a list, not as steps.
+// eslint-disable-next-line max-lines-per-function
 export function serviceApi(token: string) {
   const get = <T>(path: string, read: (text: string) => T) =>
     call({ method: 'GET', path, token }, read);

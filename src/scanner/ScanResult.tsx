@@ -57,38 +57,7 @@ export function ScanResult({
   return (
     <View style={styles.panel} testID="scan-result">
       <Text style={styles.panelTitle}>AI Analysis Result</Text>
-      <ResultRow
-        label="Produk"
-        value={texts.name}
-        onChangeText={setText('name')}
-        testID="scan-name"
-      />
-      <ResultRow
-        label="Merek"
-        value={texts.brand}
-        onChangeText={setText('brand')}
-        testID="scan-brand"
-      />
-      <CategoryInput
-        variant="row"
-        categories={categories}
-        value={texts.category}
-        onChangeText={setText('category')}
-        testID="scan-category"
-      />
-      <Text style={styles.caption}>Deskripsi (Indonesian | Thai)</Text>
-      <TextInput
-        value={texts.description}
-        onChangeText={setText('description')}
-        placeholder={DESCRIPTION_HINT}
-        mode="outlined"
-        multiline
-        numberOfLines={8}
-        textColor={colors.white}
-        style={styles.description}
-        accessibilityLabel="Deskripsi"
-        testID="scan-description"
-      />
+      <ScanTexts texts={texts} setText={setText} categories={categories} />
 
       {isObject(market) ? <MarketContext market={market} /> : null}
 
@@ -122,6 +91,52 @@ export function ScanResult({
     </View>
   );
 }
+
+/** The analysis's texts, as the seller corrects them before the save. */
+function ScanTexts({
+  texts,
+  setText,
+  categories,
+}: Pick<ScanResultProps, 'texts' | 'setText' | 'categories'>) {
+  return (
+    <>
+      {ROWS.map(([label, key]) => (
+        <ResultRow
+          key={key}
+          label={label}
+          value={texts[key]}
+          onChangeText={setText(key)}
+          testID={'scan-' + key}
+        />
+      ))}
+      <CategoryInput
+        variant="row"
+        categories={categories}
+        value={texts.category}
+        onChangeText={setText('category')}
+        testID="scan-category"
+      />
+      <Text style={styles.caption}>Deskripsi (Indonesian | Thai)</Text>
+      <TextInput
+        value={texts.description}
+        onChangeText={setText('description')}
+        placeholder={DESCRIPTION_HINT}
+        mode="outlined"
+        multiline
+        numberOfLines={8}
+        textColor={colors.white}
+        style={styles.description}
+        accessibilityLabel="Deskripsi"
+        testID="scan-description"
+      />
+    </>
+  );
+}
+
+const ROWS: [label: string, key: 'name' | 'brand'][] = [
+  ['Produk', 'name'],
+  ['Merek', 'brand'],
+];
 
 /** One of the panel's two actions: spinning and disabled while its work runs. */
 function WorkButton({

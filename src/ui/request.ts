@@ -9,7 +9,6 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import type { Failure, Refused, Result } from '../model/api';
 import { debugLog } from '../platform/debugLog';
 import { useMounted } from './data/mounted';
-import type { LoadOutcome } from './data/load';
 import { showMessage, type MessageOptions, type Tone } from './messages';
 import { errorText } from '../service/http';
 import { cut, masked } from './bodyText';
@@ -150,10 +149,4 @@ export function useRequest(options: RequestOptions = {}): ScreenRequest {
     return screen;
   });
   return request;
-}
-
-/** A load's outcome as a result: a throw there is a fault of the app, read as unreadable. */
-export function loadResult<T>(outcome: LoadOutcome<Result<T>>): Result<T> {
-  if (outcome.ok) return outcome.value;
-  return { ok: false, failure: { kind: 'unreadable', text: errorText(outcome.error) } };
 }
