@@ -1,9 +1,9 @@
 // The publishing buttons: one per integration switched on, each busy while
 // its request runs, all waiting for it.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { plainIcon } from '../ui/icons';
+import { plainIcon, type IconName } from '../ui/icons';
 import type { LanguageCode } from '../ui/LanguageTabs';
 import { colors } from '../ui/theme';
 import type { JsonValue } from '../model/values';
@@ -17,6 +17,42 @@ const ON_INSTAGRAM_PINK = '#000000';
 // TikTok's cyan, #00F2EA, at 80 %.
 const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
 
+interface Look {
+  label: string;
+  accessibilityLabel: string;
+  icon: IconName;
+  color: string;
+  textColor: string;
+  testID: string;
+}
+
+const LOOKS: Record<ActionKind, Look> = {
+  instagram: {
+    label: 'Instagram',
+    accessibilityLabel: 'Post to Instagram',
+    icon: 'camera',
+    color: INSTAGRAM_PINK,
+    textColor: ON_INSTAGRAM_PINK,
+    testID: 'post-instagram',
+  },
+  tiktok: {
+    label: 'TikTok',
+    accessibilityLabel: 'Post to TikTok',
+    icon: 'music-note',
+    color: '#000000',
+    textColor: colors.white,
+    testID: 'post-tiktok',
+  },
+  sync: {
+    label: 'Sync to TikTok Shop',
+    accessibilityLabel: 'Sync to TikTok Shop',
+    icon: 'sync',
+    color: TIKTOK_SHOP_CYAN,
+    textColor: '#000000',
+    testID: 'sync-tiktok',
+  },
+};
+
 export function PublishingSection({
   publishing,
   productId,
@@ -27,69 +63,60 @@ export function PublishingSection({
   lang: LanguageCode;
 }) {
   const { instagramEnabled, tiktokEnabled, isPosting, running } = publishing;
-  // The button whose request runs says so; every button waits for it.
-  const isRunning = (kind: ActionKind) =>
-    running?.kind === kind && (running.lang === undefined || running.lang === lang);
+  const button = (kind: ActionKind, style: StyleProp<ViewStyle>) => (
+    <PublishButton
+      look={LOOKS[kind]}
+      style={style}
+      // The button whose request runs says so; every button waits for it.
+      running={running?.kind === kind && (running.lang === undefined || running.lang === lang)}
+      disabled={isPosting}
+      onPress={() => publishing.start(kind, productId, kind === 'sync' ? undefined : lang)}
+    />
+  );
   return (
     <View>
       <Text style={styles.heading}>POSTING & SHARE</Text>
       {instagramEnabled || tiktokEnabled ? (
         <View style={styles.row}>
-          {instagramEnabled ? (
-            <Button
-              mode="contained"
-              icon={plainIcon('camera')}
-              buttonColor={INSTAGRAM_PINK}
-              textColor={ON_INSTAGRAM_PINK}
-              accessibilityLabel="Post to Instagram"
-              style={styles.button}
-              labelStyle={styles.label}
-              disabled={isPosting}
-              loading={isRunning('instagram')}
-              onPress={() => publishing.start('instagram', productId, lang)}
-              testID="post-instagram"
-            >
-              Instagram
-            </Button>
-          ) : null}
+          {instagramEnabled ? button('instagram', styles.button) : null}
           {instagramEnabled && tiktokEnabled ? <View style={styles.gap} /> : null}
-          {tiktokEnabled ? (
-            <Button
-              mode="contained"
-              icon={plainIcon('music-note')}
-              accessibilityLabel="Post to TikTok"
-              buttonColor="#000000"
-              textColor={colors.white}
-              style={[styles.button, styles.tiktok]}
-              labelStyle={styles.label}
-              disabled={isPosting}
-              loading={isRunning('tiktok')}
-              onPress={() => publishing.start('tiktok', productId, lang)}
-              testID="post-tiktok"
-            >
-              TikTok
-            </Button>
-          ) : null}
+          {tiktokEnabled ? button('tiktok', [styles.button, styles.tiktok]) : null}
         </View>
       ) : null}
-      {tiktokEnabled ? (
-        <Button
-          mode="contained"
-          icon={plainIcon('sync')}
-          accessibilityLabel="Sync to TikTok Shop"
-          buttonColor={TIKTOK_SHOP_CYAN}
-          textColor="#000000"
-          style={styles.sync}
-          labelStyle={styles.label}
-          disabled={isPosting}
-          loading={isRunning('sync')}
-          onPress={() => publishing.start('sync', productId)}
-          testID="sync-tiktok"
-        >
-          Sync to TikTok Shop
-        </Button>
-      ) : null}
+      {tiktokEnabled ? button('sync', styles.sync) : null}
     </View>
+  );
+}
+
+function PublishButton({
+  look,
+  style,
+  running,
+  disabled,
+  onPress,
+}: {
+  look: Look;
+  style: StyleProp<ViewStyle>;
+  running: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={plainIcon(look.icon)}
+      buttonColor={look.color}
+      textColor={look.textColor}
+      accessibilityLabel={look.accessibilityLabel}
+      style={style}
+      labelStyle={styles.label}
+      disabled={disabled}
+      loading={running}
+      onPress={onPress}
+      testID={look.testID}
+    >
+      {look.label}
+    </Button>
   );
 }
 
