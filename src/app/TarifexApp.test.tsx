@@ -36,6 +36,14 @@ jest.mock('./HomeTab', () => mockFailWhenAsked('./HomeTab', 'HomeTab'));
 const products = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
 
+/** A sign-in the service accepts with the token "first", whose exchange it refuses. */
+function acceptFirstSignIn() {
+  service
+    .on('POST', '/auth/login', { body: { access_token: 'first' } })
+    .on('GET', '/auth/generate-token', { status: 404 })
+    .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+}
+
 async function signIn(username = 'seller@toko.id', password = 'rahasia') {
   await renderApp();
   await fireEvent.changeText(await screen.findByTestId('login-email'), username);
@@ -84,10 +92,7 @@ describe('login', () => {
   });
 
   it('sends nothing on the keyboard action key; only Sign In signs in', async () => {
-    service
-      .on('POST', '/auth/login', { body: { access_token: 'first' } })
-      .on('GET', '/auth/generate-token', { status: 404 })
-      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+    acceptFirstSignIn();
     await renderApp();
     const email = await screen.findByTestId('login-email');
     // An ordinary text keyboard, with the platform's own suggestions and corrections.
@@ -119,10 +124,7 @@ describe('login', () => {
   });
 
   it('sends one login for two presses that land before the spinner shows', async () => {
-    service
-      .on('POST', '/auth/login', { body: { access_token: 'first' } })
-      .on('GET', '/auth/generate-token', { status: 404 })
-      .on('GET', '/products/', { body: '[]', contentType: 'application/json' });
+    acceptFirstSignIn();
     await renderApp();
     const button = await screen.findByText('Sign In');
     await act(async () => {

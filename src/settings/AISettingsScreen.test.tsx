@@ -12,15 +12,11 @@ import {
   service,
   shownMessage,
 } from '../../test/helpers';
+import { answered, json } from '../../test/settingsScreens';
 import { colors } from '../ui/theme';
 import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
 
 const MASK = '********';
-const json = (body: string, status = 200) => ({
-  status,
-  body,
-  contentType: 'application/json',
-});
 
 async function open(record: string | object = '{}') {
   service.on('GET', '/settings/', typeof record === 'string' ? json(record) : { body: record });
@@ -37,13 +33,6 @@ async function openAfterFailedLoad(reply: object = { status: 500, body: 'down' }
 }
 
 const input = (testID: string) => screen.getByTestId(testID);
-
-/** The requests once the screen has dealt with the answer (the busy flag is off again). */
-async function answered(method: string, path: string) {
-  await waitFor(() => expect(service.received(method, path)).toHaveLength(1));
-  await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
-  return service.received(method, path);
-}
 
 async function save() {
   service.on('POST', '/settings/', { body: { ok: true } });

@@ -11,10 +11,10 @@ import {
   renderScreen,
   service,
 } from '../../test/helpers';
+import { answered, json } from '../../test/settingsScreens';
 import { MarketingSettingsScreen } from './MarketingSettingsScreen';
 
 const MASK = '********';
-const json = (body: string, status = 200) => ({ status, body, contentType: 'application/json' });
 
 const messages = recordMessages(({ text, tone }) => ({ text, tone }));
 
@@ -29,13 +29,6 @@ async function openLoaded(record: string) {
 }
 
 const input = (testID: string) => screen.getByTestId(testID);
-
-/** The requests once the screen has dealt with the answer (the busy flag is off again). */
-async function answered(method: string, path: string) {
-  await waitFor(() => expect(service.received(method, path)).toHaveLength(1));
-  await waitFor(() => expect(screen.getByTestId('save-settings')).toBeEnabled());
-  return service.received(method, path);
-}
 
 async function saveAndGetBody(reply: object = { body: { ok: true } }) {
   service.on('POST', '/settings/', reply);
