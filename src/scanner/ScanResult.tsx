@@ -71,11 +71,10 @@ export function ScanResult({
           mode="outlined"
           icon={CALCULATOR_ICON}
           busy={isCalculating}
+          labels={['Calculate AI Pricing', 'Calculating...']}
           onPress={onCalculate}
           testID="scan-calculate"
-        >
-          {isCalculating ? 'Calculating...' : 'Calculate AI Pricing'}
-        </WorkButton>
+        />
       )}
 
       <WorkButton
@@ -83,11 +82,10 @@ export function ScanResult({
         buttonColor={SAVE_GREEN}
         icon={SAVE_ICON}
         busy={isSaving}
+        labels={['Save to Inventory', 'Saving...']}
         onPress={onSave}
         testID="scan-save"
-      >
-        {isSaving ? 'Saving...' : 'Save to Inventory'}
-      </WorkButton>
+      />
     </View>
   );
 }
@@ -138,12 +136,17 @@ const ROWS: [label: string, key: 'name' | 'brand'][] = [
   ['Merek', 'brand'],
 ];
 
-/** One of the panel's two actions: spinning and disabled while its work runs. */
+/** One of the panel's two actions: spinning, disabled and saying so while its work runs. */
 function WorkButton({
   busy,
+  labels: [idle, working],
   ...button
-}: Omit<ComponentProps<typeof Button>, 'loading' | 'disabled' | 'style' | 'textColor'> & {
+}: Omit<
+  ComponentProps<typeof Button>,
+  'loading' | 'disabled' | 'style' | 'textColor' | 'children'
+> & {
   busy: boolean;
+  labels: [idle: string, busy: string];
 }) {
   return (
     <Button
@@ -152,7 +155,9 @@ function WorkButton({
       disabled={busy}
       style={styles.section}
       textColor={colors.white}
-    />
+    >
+      {busy ? working : idle}
+    </Button>
   );
 }
 
