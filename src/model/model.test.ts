@@ -42,34 +42,42 @@ describe('textForm', () => {
   });
 });
 
-describe('bilingual titles', () => {
-  it.each([
-    // stored, display id, display th, form id, form th
-    [null, 'Unnamed Product', 'สินค้า', '', ''],
-    ['', 'Unnamed Product', 'สินค้า', '', ''],
-    ['Krim Wajah | ครีมทาหน้า', 'Krim Wajah', 'ครีมทาหน้า', 'Krim Wajah', 'ครีมทาหน้า'],
-    ['Satu | สอง | Tiga', 'Satu', 'สอง', 'Satu', 'สอง'],
-    ['| ไทย', '', 'ไทย', '', 'ไทย'],
-    [' | ', '', '', '', ''],
-    ['  Tanpa Bar', '  Tanpa Bar', '  Tanpa Bar', '  Tanpa Bar', ''],
-    ['Indo |', 'Indo', '', 'Indo', ''],
-  ])('%p', (stored, did, dth, fid, fth) => {
-    expect(display.parseBilingualTitle(stored)).toEqual({ id: did, th: dth });
-    expect(form.parseBilingualTitle(stored)).toEqual({ id: fid, th: fth });
-  });
-});
+// Each case: stored, display id, display th, form id, form th.
+type BilingualCase = [string | null, string, string, string, string];
 
-describe('bilingual descriptions', () => {
-  it.each([
-    [null, '', '', '', ''],
-    ['', '', '', '', ''],
-    ['Deskripsi\n\n---\n\nคำอธิบาย', 'Deskripsi', 'คำอธิบาย', 'Deskripsi', 'คำอธิบาย'],
-    ['Satu ---- dua', 'Satu', '- dua', 'Satu', '- dua'],
-    ['Baris\n---\nlagi\n\n---\n\nไทย', 'Baris', 'lagi', 'Baris', 'lagi'],
-    ['Hanya indo', 'Hanya indo', 'Hanya indo', 'Hanya indo', ''],
-  ])('%p', (stored, did, dth, fid, fth) => {
-    expect(display.parseBilingualDescription(stored)).toEqual({ id: did, th: dth });
-    expect(form.parseBilingualDescription(stored)).toEqual({ id: fid, th: fth });
+describe.each([
+  [
+    'titles',
+    display.parseBilingualTitle,
+    form.parseBilingualTitle,
+    [
+      [null, 'Unnamed Product', 'สินค้า', '', ''],
+      ['', 'Unnamed Product', 'สินค้า', '', ''],
+      ['Krim Wajah | ครีมทาหน้า', 'Krim Wajah', 'ครีมทาหน้า', 'Krim Wajah', 'ครีมทาหน้า'],
+      ['Satu | สอง | Tiga', 'Satu', 'สอง', 'Satu', 'สอง'],
+      ['| ไทย', '', 'ไทย', '', 'ไทย'],
+      [' | ', '', '', '', ''],
+      ['  Tanpa Bar', '  Tanpa Bar', '  Tanpa Bar', '  Tanpa Bar', ''],
+      ['Indo |', 'Indo', '', 'Indo', ''],
+    ] as BilingualCase[],
+  ],
+  [
+    'descriptions',
+    display.parseBilingualDescription,
+    form.parseBilingualDescription,
+    [
+      [null, '', '', '', ''],
+      ['', '', '', '', ''],
+      ['Deskripsi\n\n---\n\nคำอธิบาย', 'Deskripsi', 'คำอธิบาย', 'Deskripsi', 'คำอธิบาย'],
+      ['Satu ---- dua', 'Satu', '- dua', 'Satu', '- dua'],
+      ['Baris\n---\nlagi\n\n---\n\nไทย', 'Baris', 'lagi', 'Baris', 'lagi'],
+      ['Hanya indo', 'Hanya indo', 'Hanya indo', 'Hanya indo', ''],
+    ] as BilingualCase[],
+  ],
+])('bilingual %s', (_kind, forDisplay, forForm, cases) => {
+  it.each(cases)('%p', (stored, did, dth, fid, fth) => {
+    expect(forDisplay(stored)).toEqual({ id: did, th: dth });
+    expect(forForm(stored)).toEqual({ id: fid, th: fth });
   });
 });
 
