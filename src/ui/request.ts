@@ -18,8 +18,9 @@ import { SessionContext } from './session';
 export function failureText(failure: Failure): string {
   switch (failure.kind) {
     case 'refused':
-    case 'unreadable':
       return failure.text;
+    case 'unreadable':
+      return 'reason' in failure ? 'The answer is not valid UTF-8' : failure.text;
     case 'transport':
       switch (failure.reason) {
         case 'no-answer':
