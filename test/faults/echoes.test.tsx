@@ -1,7 +1,8 @@
 // A service may echo what it was sent: a 422 that lists the submitted values,
 // a test answer that repeats the key it tried. Every screen that shows the
 // service's text (messages, the connection-test banner) masks the session
-// token and the secrets it holds or the seller typed, wherever the echo is.
+// token and the secrets it holds or the seller typed, wherever the echo is,
+// and cuts a text of any length at 300 characters.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { ProductDetailScreen } from '../../src/catalogue/ProductDetailScreen';
 import { AIScannerTab } from '../../src/scanner/AIScannerTab';
 import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
+import { BODY_LIMIT } from '../../src/ui/bodyText';
 import type { Reply } from '../fakeService';
 import { service, TOKEN } from '../helpers';
 import { messages, openPushed, renderTab, settingsRecord, settle, setupFaultMatrix } from './host';
@@ -223,6 +225,44 @@ it.each(cases)('%s: an echoed %s (%s) is masked', async (_name, _what, echo, row
   expect(shown).toHaveLength(1);
   expect(shown[0]).not.toContain(echo);
   expect(shown[0]).toContain(MASK);
+});
+
+/** What the row's screen shows: the message or the banner. */
+function shownTexts(row: Row): string[] {
+  return row.shows === 'banner'
+    ? [String(screen.getByTestId('test-result-text').props.children)]
+    : messages.map((m) => m.text);
+}
+
+// A service's text of any length: a refusal's echo, or a charset label the
+// app cannot read (kept under the 16 KB a client takes in headers).
+const LONG = 'Panjang sekali. '.repeat(50_000 / 16);
+const longTexts: [string, (row: Row) => Reply][] = [
+  ['a 50,000-character refusal', (row) => row.reply(LONG)],
+  [
+    'a 12,000-character charset label',
+    () => ({
+      status: 200,
+      body: Buffer.from([0x22, 0xe9, 0x22]),
+      contentType: 'application/json; charset=' + 'x'.repeat(12_000),
+    }),
+  ],
+];
+const longCases = Object.entries(rows).flatMap(([name, row]) =>
+  longTexts.map(([what, reply]) => [name, what, reply, row] as const),
+);
+
+it.each(longCases)('%s: %s is cut at 300 characters', async (_name, _what, reply, row) => {
+  healthy();
+  service.on(row.method, row.path, reply(row));
+  await row.run();
+  await settle();
+  expect(service.received(row.method, row.path)).toHaveLength(1);
+  const shown = shownTexts(row);
+  expect(shown).toHaveLength(1);
+  // The screen's own words, then at most 300 of the service's characters.
+  expect(Array.from(shown[0]).length).toBeLessThanOrEqual(BODY_LIMIT + 60);
+  expect(shown[0]).toContain('…');
 });
 
 it('a key changed while its test runs: the key that was sent is still masked in the answer', async () => {
