@@ -24,8 +24,9 @@ import { messages, openPushed, renderTab, settingsRecord, settle, setupFaultMatr
 setupFaultMatrix();
 
 const MASK = '********';
-const TYPED_KEY = 'sk-typed-openai-9f2c';
-const TYPED_SECRET = 'tt-typed-secret-64bb';
+// Capitals, so an echo the app lower-cases (a charset label) still has to be found.
+const TYPED_KEY = 'sk-Typed-OpenAI-9f2c';
+const TYPED_SECRET = 'tt-Typed-Secret-64bb';
 const HELD_KEY = 'sk-held-gemini-31aa';
 
 const record = settingsRecord({ gemini_api_key: HELD_KEY, deepseek_enabled: false });
@@ -206,26 +207,39 @@ const rows: Record<string, Row> = {
   },
 };
 
+/** Where the service puts the echo: in its body, or in a charset label the app reads lower-cased. */
+const echoIn: [string, (row: Row, echo: string) => Reply][] = [
+  ['in the body', (row, echo) => row.reply(echo)],
+  [
+    'in a charset label',
+    (_row, echo) => ({
+      status: 200,
+      body: Buffer.from([0x22, 0xe9, 0x22]),
+      contentType: 'application/json; charset=' + echo,
+    }),
+  ],
+];
+
 const cases = Object.entries(rows).flatMap(([name, row]) =>
-  [['the session token', TOKEN] as const, ...row.secrets.map((s) => ['a secret', s] as const)].map(
-    ([what, echo]) => [name, what, echo, row] as const,
-  ),
+  [['the session token', TOKEN] as const, ...row.secrets.map((s) => ['a secret', s] as const)]
+    .flatMap(([what, echo]) => echoIn.map(([where, reply]) => [what, echo, where, reply] as const))
+    .map(([what, echo, where, reply]) => [name, what, echo, where, reply, row] as const),
 );
 
-it.each(cases)('%s: an echoed %s (%s) is masked', async (_name, _what, echo, row) => {
-  healthy();
-  service.on(row.method, row.path, row.reply(echo));
-  await row.run();
-  await settle();
-  expect(service.received(row.method, row.path)).toHaveLength(1);
-  const shown =
-    row.shows === 'banner'
-      ? [String(screen.getByTestId('test-result-text').props.children)]
-      : messages.map((m) => m.text);
-  expect(shown).toHaveLength(1);
-  expect(shown[0]).not.toContain(echo);
-  expect(shown[0]).toContain(MASK);
-});
+it.each(cases)(
+  '%s: an echoed %s (%s) %s is masked',
+  async (_name, _what, echo, _where, reply, row) => {
+    healthy();
+    service.on(row.method, row.path, reply(row, echo));
+    await row.run();
+    await settle();
+    expect(service.received(row.method, row.path)).toHaveLength(1);
+    const shown = shownTexts(row);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].toLowerCase()).not.toContain(echo.toLowerCase());
+    expect(shown[0]).toContain(MASK);
+  },
+);
 
 /** What the row's screen shows: the message or the banner. */
 function shownTexts(row: Row): string[] {
