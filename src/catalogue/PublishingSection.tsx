@@ -10,8 +10,6 @@ import type { JsonValue } from '../model/values';
 import { sectionHeading } from '../ui/surfaces';
 import { INSTAGRAM_PINK, type ActionKind, type Publishing } from './usePublishing';
 
-export type { LanguageCode };
-
 // White reads at 4.3:1 on that pink, black at 4.8:1.
 const ON_INSTAGRAM_PINK = '#000000';
 // TikTok's cyan, #00F2EA, at 80 %.
