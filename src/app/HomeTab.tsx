@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LinearGradient } from '../platform/gradient';
-import { useQuery } from '../ui/data/query';
-import { useRequest } from '../ui/request';
-import { useApi, useSession } from '../ui/session';
+import { useCategoryCount } from '../ui/data/categories';
+import { useSession } from '../ui/session';
 import { DecorativeIcon, type IconName } from '../ui/icons';
 import { colors } from '../ui/theme';
 
@@ -19,19 +17,7 @@ export function HomeTab({
   onCategoryCount: (count: number) => void;
 }) {
   const { productCount, onRefresh } = useSession();
-  const api = useApi();
-  const request = useRequest();
-  // A count that cannot be had changes nothing and says nothing: the numbers
-  // stay as they were, and "–" shows only until the first count.
-  const { run: fetchCategoryCount } = useQuery(request, {
-    call: () => api.categories(),
-    onSuccess: (list) => onCategoryCount(list.length),
-    auto: false,
-  });
-
-  useEffect(() => {
-    void fetchCategoryCount();
-  }, [fetchCategoryCount, refreshTick]);
+  const fetchCategoryCount = useCategoryCount(refreshTick, onCategoryCount);
 
   return (
     <ScrollView

@@ -1,6 +1,6 @@
 // The category family: the list with its add and delete, and the names the
 // category field suggests.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Failure } from '../../model/api';
 import { categoryNames, categoryRecords } from '../../model/readers';
@@ -47,4 +47,23 @@ export function useCategoryNames(enabled = true): readonly string[] {
     auto: enabled,
   });
   return names;
+}
+
+/**
+ * How many categories there are, fetched when the screen opens, whenever
+ * `refreshTick` changes and on the returned call. A count that cannot be had
+ * changes nothing and says nothing.
+ */
+export function useCategoryCount(refreshTick: number, onCount: (count: number) => void) {
+  const api = useApi();
+  const request = useRequest();
+  const { run } = useQuery(request, {
+    call: () => api.categories(),
+    onSuccess: (list) => onCount(list.length),
+    auto: false,
+  });
+  useEffect(() => {
+    void run();
+  }, [run, refreshTick]);
+  return run;
 }
