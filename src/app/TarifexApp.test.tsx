@@ -179,6 +179,19 @@ describe('dashboard', () => {
     expect(screen.getByTestId('home-total')).toHaveTextContent('9');
   });
 
+  it('shows an older count that arrives after the newer one was refused', async () => {
+    await renderApp();
+    await screen.findByText('Tarifex v1.5');
+    const older = service.hold('GET', '/products/');
+    await fireEvent.press(screen.getByLabelText('Refresh product count'));
+    const held = await older;
+    const newer = service.hold('GET', '/products/');
+    await fireEvent.press(screen.getByLabelText('Refresh product count'));
+    await act(async () => (await newer).answer({ status: 500, body: 'down' }));
+    await act(async () => held.answer({ body: products(7), contentType: 'application/json' }));
+    await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('7'));
+  });
+
   it('shows only the selected tab and signs out from the settings tab', async () => {
     await renderApp();
     await fireEvent.press(await screen.findByLabelText('Settings'));
