@@ -12,7 +12,7 @@ import {
   service,
   shownMessage,
 } from '../../test/helpers';
-import { answered, json } from '../../test/settingsScreens';
+import { AI_DEFAULT_BODY, answered, json } from '../../test/settingsScreens';
 import { colors } from '../ui/theme';
 import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
 
@@ -41,13 +41,6 @@ async function save() {
   await waitFor(() => expect(shownMessage()).toBe('AI settings saved successfully'));
   return request;
 }
-
-const DEFAULT_BODY =
-  '{"ai_primary_provider":"openai","openai_enabled":true,"openai_api_key":"********",' +
-  '"openai_model":"gpt-4o","gemini_enabled":false,"gemini_api_key":"********",' +
-  '"gemini_model":"gemini-1.5-flash","deepseek_enabled":false,"deepseek_api_key":"********",' +
-  '"deepseek_model":"deepseek-chat","shopee_enabled":true,"shopee_partner_id":"",' +
-  '"shopee_partner_key":"********","shopee_shop_id":"","site_name":"Tarifex"}';
 
 describe('loading', () => {
   it('shows the loading view, then the fetched record', async () => {
@@ -166,37 +159,6 @@ describe('saving', () => {
 });
 
 describe('after a failed load', () => {
-  it('asks before Save replaces the stored settings; Cancel sends nothing', async () => {
-    await openAfterFailedLoad();
-    await fireEvent.press(screen.getByTestId('save-settings'));
-    expect(screen.getByText('Replace the stored settings with the values shown?')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() =>
-      expect(screen.queryByText('Replace the stored settings with the values shown?')).toBeNull(),
-    );
-    expect(service.received('POST', '/settings/')).toHaveLength(0);
-  });
-
-  it('Replace sends the initial values with every secret masked', async () => {
-    await openAfterFailedLoad();
-    await fireEvent.press(screen.getByTestId('save-settings'));
-    service.on('POST', '/settings/', { body: {} });
-    await fireEvent.press(screen.getByText('Replace'));
-    const [request] = await answered('POST', '/settings/');
-    expect(request.text).toBe(DEFAULT_BODY);
-    await waitFor(() => expect(shownMessage()).toBe('AI settings saved successfully'));
-  });
-
-  it('Retry loads again; after it succeeds Save goes out without asking', async () => {
-    await openAfterFailedLoad();
-    service.on('GET', '/settings/', json('{"openai_model":"gpt-5"}'));
-    await fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(input('openai-model').props.value).toBe('gpt-5'));
-    expect(screen.queryByText('Could not load the current settings.')).toBeNull();
-    const request = await save();
-    expect(JSON.parse(request.text).openai_model).toBe('gpt-5');
-  });
-
   it('Test runs without asking', async () => {
     await openAfterFailedLoad();
     service.on('POST', '/settings/test-ai', { body: { status: 'success', message: 'fine' } });
@@ -216,7 +178,7 @@ describe('connection test', () => {
     const { request, answer } = held;
     await act(async () => answer({ body: { status: 'success', message: 'Connected' } }));
     expect(request.text).toBe(
-      DEFAULT_BODY.replace('"openai_api_key":"********"', '"openai_api_key":"sk-unsaved"'),
+      AI_DEFAULT_BODY.replace('"openai_api_key":"********"', '"openai_api_key":"sk-unsaved"'),
     );
     expect(appHeaders(request)).toEqual(JSON_HEADERS);
     await screen.findByText('Connected');
