@@ -36,6 +36,13 @@ jest.mock('./HomeTab', () => mockFailWhenAsked('./HomeTab', 'HomeTab'));
 const products = (n: number) =>
   JSON.stringify(Array.from({ length: n }, (_, i) => ({ id: i + 1 })));
 
+/** Presses the count's refresh and holds its request; resolves once the service has it. */
+async function refreshHeld() {
+  const held = service.hold('GET', '/products/');
+  await fireEvent.press(screen.getByLabelText('Refresh product count'));
+  return held;
+}
+
 /** A sign-in the service accepts with the token "first", whose exchange it refuses. */
 function acceptFirstSignIn() {
   service
@@ -166,9 +173,7 @@ describe('dashboard', () => {
   it('keeps the newest count when answers cross', async () => {
     await renderApp();
     await screen.findByText('Tarifex v1.5');
-    const slow = service.hold('GET', '/products/');
-    await fireEvent.press(screen.getByLabelText('Refresh product count'));
-    const held = await slow;
+    const held = await refreshHeld();
     service.on('GET', '/products/', { body: products(9), contentType: 'application/json' });
     await fireEvent.press(screen.getByLabelText('Refresh product count'));
     await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('9'));
@@ -182,12 +187,9 @@ describe('dashboard', () => {
   it('shows an older count that arrives after the newer one was refused', async () => {
     await renderApp();
     await screen.findByText('Tarifex v1.5');
-    const older = service.hold('GET', '/products/');
-    await fireEvent.press(screen.getByLabelText('Refresh product count'));
-    const held = await older;
-    const newer = service.hold('GET', '/products/');
-    await fireEvent.press(screen.getByLabelText('Refresh product count'));
-    await act(async () => (await newer).answer({ status: 500, body: 'down' }));
+    const held = await refreshHeld();
+    const newer = await refreshHeld();
+    await act(async () => newer.answer({ status: 500, body: 'down' }));
     await act(async () => held.answer({ body: products(7), contentType: 'application/json' }));
     await waitFor(() => expect(screen.getByTestId('home-total')).toHaveTextContent('7'));
   });
