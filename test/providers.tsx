@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../src/platform/messages';
 import { SessionContext, type Session } from '../src/ui/session';
-import { theme } from '../src/ui/theme';
+import { messageFills, theme } from '../src/ui/theme';
 
 export const TOKEN = 'test-token-123';
 
@@ -60,7 +60,7 @@ export function providers(options: ProviderOptions = {}) {
               </Stack.Navigator>
             </NavigationContainer>
           </SessionContext.Provider>
-          <MessageHost />
+          <MessageHost fills={messageFills} />
         </PaperProvider>
       </SafeAreaProvider>
     );

@@ -10,9 +10,6 @@ import { colors } from '../ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-// A red white text reads on (4.98:1); the theme's red is for red on dark.
-const signOutRed = '#D32F2F';
-
 export function SettingsTab() {
   const navigation = useAppNavigation();
   const { onLogout } = useSession();
@@ -33,7 +30,7 @@ export function SettingsTab() {
       )}
       {buildSettingCard('About', 'information', colors.green, () => navigation.push('About'))}
       <Button
-        {...filledButton(signOutRed)}
+        {...filledButton(colors.dangerFill)}
         icon="logout"
         style={styles.signOut}
         contentStyle={styles.signOutContent}

@@ -24,7 +24,7 @@ import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
 import { useRequest } from '../ui/request';
 import { SessionContext, type Session } from '../ui/session';
-import { colors, theme } from '../ui/theme';
+import { colors, messageFills, theme } from '../ui/theme';
 
 // Without metrics to start from, the provider draws nothing until it has
 // measured the insets, a render and a frame later; on the web it has none at
@@ -194,7 +194,7 @@ export function TarifexApp() {
             </ErrorBoundary>
           </OfflineBanner>
         </View>
-        <MessageHost />
+        <MessageHost fills={messageFills} />
       </PaperProvider>
     </SafeAreaProvider>
   );

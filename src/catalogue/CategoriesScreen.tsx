@@ -19,7 +19,6 @@ import { textForm, type JsonObject, type JsonValue } from '../model/values';
 import { useEscapeKey } from '../platform/escapeKey';
 import { useLoad, type LoadOutcome } from '../platform/hooks';
 import { showMessage } from '../platform/messages';
-import { textColours } from './colours';
 import { surface } from '../ui/surfaces';
 
 type CategoryRecord = JsonObject;
@@ -130,7 +129,7 @@ export function CategoriesScreen() {
               Cancel
             </Button>
             <Button
-              textColor={textColours.indigo}
+              textColor={colors.indigoText}
               onPress={() => {
                 // Spaces count as a name; only an empty one is ignored.
                 if (name !== '' && dialogId !== null) void addCategory(dialogId, name, description);

@@ -15,7 +15,6 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { field, textForm } from '../model/values';
-import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
 import { PublishingSection } from './PublishingSection';
 import type { ProductDetail } from './useProductDetail';
@@ -98,7 +97,7 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
             <DecorativeIcon name="delete-outline" size={size} color={colors.red} />
           )}
           title="Delete Product"
-          titleStyle={{ color: textColours.red }}
+          titleStyle={{ color: colors.redText }}
           onPress={choose(onDelete)}
         />
       </View>
@@ -116,10 +115,10 @@ export function DeleteDialog({ detail }: { detail: ProductDetail }) {
           <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={textColours.indigo} onPress={detail.cancelDelete}>
+          <Button textColor={colors.indigoText} onPress={detail.cancelDelete}>
             Batal
           </Button>
-          <Button textColor={textColours.red} onPress={detail.confirmDelete}>
+          <Button textColor={colors.redText} onPress={detail.confirmDelete}>
             Hapus
           </Button>
         </Dialog.Actions>

@@ -16,12 +16,6 @@ import { sectionHeading } from '../ui/surfaces';
 
 export type { LanguageCode };
 
-const INSTAGRAM_PINK = '#E1306C';
-// White reads at 4.3:1 on that pink, black at 4.8:1.
-const ON_INSTAGRAM_PINK = '#000000';
-// TikTok's cyan, #00F2EA, at 80 %.
-const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
-
 type ActionKind = 'instagram' | 'tiktok' | 'sync';
 
 /** The action running, and the tab it was pressed on (the sync has none). */
@@ -99,7 +93,7 @@ export function usePublishing(): Publishing {
         lang,
         request: () => api.postInstagram(productId, lang.toLowerCase()),
         success: 'Product posted to Instagram!',
-        color: INSTAGRAM_PINK,
+        color: colors.instagramPink,
         failure: 'Failed to post: ',
       }),
     [api, run],
@@ -162,8 +156,8 @@ export function PublishingSection({
             <Button
               mode="contained"
               icon={plainIcon('camera')}
-              buttonColor={INSTAGRAM_PINK}
-              textColor={ON_INSTAGRAM_PINK}
+              buttonColor={colors.instagramPink}
+              textColor={colors.white}
               accessibilityLabel="Post to Instagram"
               style={styles.button}
               labelStyle={styles.label}
@@ -181,7 +175,7 @@ export function PublishingSection({
               mode="contained"
               icon={plainIcon('music-note')}
               accessibilityLabel="Post to TikTok"
-              buttonColor="#000000"
+              buttonColor={colors.black}
               textColor={colors.white}
               style={[styles.button, styles.tiktok]}
               labelStyle={styles.label}
@@ -200,8 +194,8 @@ export function PublishingSection({
           mode="contained"
           icon={plainIcon('sync')}
           accessibilityLabel="Sync to TikTok Shop"
-          buttonColor={TIKTOK_SHOP_CYAN}
-          textColor="#000000"
+          buttonColor={colors.tiktokShopCyan}
+          textColor={colors.black}
           style={styles.sync}
           labelStyle={styles.label}
           disabled={isPosting}
@@ -222,6 +216,8 @@ const styles = StyleSheet.create({
   gap: { width: 12 },
   button: { flex: 1, borderRadius: 12 },
   tiktok: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
-  label: { fontWeight: 'bold' },
+  // White on Instagram's pink reads at 4.34:1, enough only for large text:
+  // bold at 14 pt (18.7 px) or more. All three labels share the size.
+  label: { fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
   sync: { marginTop: 12, borderRadius: 12 },
 });

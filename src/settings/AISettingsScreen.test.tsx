@@ -13,7 +13,7 @@ import {
   shownMessage,
 } from '../../test/helpers';
 import { colors } from '../ui/theme';
-import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
+import { AISettingsScreen } from './AISettingsScreen';
 
 const MASK = '********';
 const json = (body: string, status = 200) => ({
@@ -256,7 +256,7 @@ describe('connection test', () => {
     await fireEvent.press(screen.getByTestId('test-connection'));
     await waitFor(() => expect(screen.getByTestId('test-result-text')).toHaveTextContent(text));
     expect(screen.getByTestId('test-result-text')).toHaveStyle({
-      color: success ? colors.green : FAILURE_TEXT,
+      color: success ? colors.green : colors.redText,
     });
     expect(screen.getByTestId('test-connection')).toBeEnabled();
   });

@@ -26,8 +26,6 @@ const rules: SettingsScreenRules = {
   sendFailureTone: 'error',
 };
 
-const instagramPink = '#E1306C';
-
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface FieldDef {
@@ -81,7 +79,7 @@ const integrations: Integration[] = [
     heading: 'Instagram Business',
     title: 'Instagram Business',
     icon: 'camera',
-    color: instagramPink,
+    color: colors.instagramPink,
     enabled: 'instagram_enabled',
     testID: 'instagram',
     fields: [

@@ -11,9 +11,6 @@ import { colors } from '../ui/theme';
 
 export const LOAD_FAILED = 'Could not load the current settings.';
 
-// Light shades of indigo and red: the theme's own read below 4.5:1 on a dialog.
-const cancelColor = '#9FA8DA';
-const replaceColor = '#E57373';
 const QUESTION_ID = 'replace-dialog-question';
 
 export function ReplaceDialog({
@@ -42,10 +39,10 @@ export function ReplaceDialog({
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel} textColor={cancelColor} testID="replace-cancel">
+            <Button onPress={onCancel} textColor={colors.indigoText} testID="replace-cancel">
               Cancel
             </Button>
-            <Button onPress={onReplace} textColor={replaceColor} testID="replace-confirm">
+            <Button onPress={onReplace} textColor={colors.redText} testID="replace-confirm">
               Replace
             </Button>
           </Dialog.Actions>
