@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appOrigin,
+  atRest,
   credentials,
   expectMessage,
   fixturesDir,
@@ -57,7 +58,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the element and its ancestors are fully faded in: axe judges
+ * Waits for the element, faded in, and then for the page at rest: axe judges
  * contrast on what is painted, and a dialog still fading in reads as faint.
  */
 async function settled(page: Page, testIdOrText: { testId?: string; text?: string }) {
@@ -75,6 +76,7 @@ async function settled(page: Page, testIdOrText: { testId?: string; text?: strin
     };
     check();
   })`);
+  await atRest(page, target);
 }
 
 async function openSettingsCard(page: Page, card: string) {
@@ -333,6 +335,7 @@ const screens: { name: string; open: (j: Journey) => Promise<void> }[] = [
 for (const screen of screens) {
   journey(`axe: ${screen.name}`, async (j) => {
     await screen.open(j);
+    await atRest(j.page);
     await j.shot(screen.name);
     const findings = await seriousFindings(j.page);
     if (findings.length) {
@@ -458,6 +461,7 @@ const backgrounds = ['rgb(15, 23, 42)', 'rgb(30, 41, 59)'];
 for (const { screen, first } of tabOrders) {
   journey(`keyboard: Tab order and focus ring, ${screen}`, async (j) => {
     await byName(screen).open(j);
+    await atRest(j.page);
     const stops = await tabThrough(j.page);
     assert.ok(stops.length > 0, 'Tab reaches the controls');
     assert.equal(
@@ -490,6 +494,17 @@ async function focused(page: Page, within?: string): Promise<{ name: string; ins
       inside: !!within && !!e.closest('[data-testid="' + within + '"]'),
     };
   })()`)) as { name: string; inside: boolean };
+}
+
+/** Waits for the focus to arrive on `name`, and says where it is when it never does. */
+async function focusComesTo(page: Page, name: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const now = await focused(page);
+    if (now.name === name) return;
+    if (Date.now() > deadline) assert.fail(`the focus is on ${now.name}, not ${name}`);
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
+  }
 }
 
 async function settingsSaves(stub: Journey['stub']): Promise<number> {
@@ -525,6 +540,9 @@ journey(
 
     await page.keyboard.press('Escape');
     await page.getByTestId('replace-confirm').waitFor({ state: 'detached' });
+    // Back on Save, and staying there.
+    await focusComesTo(page, 'Save');
+    await atRest(page);
     assert.equal((await focused(page)).name, 'Save', 'the focus is back on Save');
     assert.equal(await settingsSaves(stub), 0, 'Escape saves nothing');
 
@@ -536,7 +554,8 @@ journey(
     await page.keyboard.press('Enter');
     await expectMessage(page, 'AI settings saved successfully');
     assert.equal(await settingsSaves(stub), 1);
-    assert.equal((await focused(page)).name, 'Save');
+    // Save takes the focus back once it is no longer busy.
+    await focusComesTo(page, 'Save');
   },
 );
 
