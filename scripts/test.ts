@@ -163,6 +163,20 @@ const testFiles = (folder: string) =>
         .map((f) => join(folder, f))
     : [];
 
+/**
+ * The files that take longest start first (the runner starts files in the
+ * order given): the monkey's walk alone is most of the suite's wall time,
+ * and the rest fit beside it.
+ */
+const LONGEST = ['monkey', 'slowNetwork', 'accessibility'];
+const longestFirst = (files: string[]) => {
+  const rank = (f: string) => {
+    const at = LONGEST.findIndex((name) => f.endsWith(`/${name}.test.ts`));
+    return at < 0 ? LONGEST.length : at;
+  };
+  return [...files].sort((a, b) => rank(a) - rank(b));
+};
+
 function chromium(): string | null {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   return candidates.find((c): c is string => !!c && existsSync(c)) ?? null;
@@ -175,7 +189,7 @@ async function main() {
   let broken = false;
 
   if (suites.includes('e2e')) {
-    const files = suites.length === 1 && rest.length ? rest : testFiles('e2e');
+    const files = longestFirst(suites.length === 1 && rest.length ? rest : testFiles('e2e'));
     const browser = chromium();
     const concurrency = Math.min(e2eConcurrency(), Math.max(1, files.length));
     if (browser && files.length) {
@@ -195,7 +209,7 @@ async function main() {
   }
   if (suites.includes('unit')) {
     // Beside the browsers, Jest takes the cores they leave.
-    const workers = alone ? undefined : Math.max(1, cores - 3 * e2eConcurrency());
+    const workers = alone ? undefined : Math.max(2, cores - 3 * e2eConcurrency());
     runs.push(jest(alone ? rest : [], alone, workers));
   }
   if (suites.includes('stub')) {
