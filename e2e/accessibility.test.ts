@@ -143,6 +143,31 @@ const screens: { name: string; open: (j: Journey) => Promise<void> }[] = [
     },
   },
   {
+    name: 'Product detail, its publishing buttons',
+    open: async ({ page, signIn }) => {
+      await signIn();
+      await openProduct(page);
+      await page.getByTestId('sync-tiktok').scrollIntoViewIfNeeded();
+      await settled(page, { testId: 'post-instagram' });
+      // Instagram's white on its pink (4.34:1) passes only as large text: bold, 14 pt or more.
+      const looks = await page.evaluate(`[...document.querySelectorAll(
+        '[data-testid="post-instagram"], [data-testid="post-tiktok"], [data-testid="sync-tiktok"]'
+      )].map((button) => {
+        // The label, not the icon's glyph (a private-use character).
+        const label = [...button.querySelectorAll('div')].find(
+          (e) => e.children.length === 0 && /[A-Za-z]/.test(e.textContent),
+        );
+        const s = getComputedStyle(label);
+        return [button.dataset.testid, s.color, Number(s.fontWeight) >= 700, parseFloat(s.fontSize) >= 18.67];
+      })`);
+      assert.deepEqual(looks, [
+        ['post-instagram', 'rgb(255, 255, 255)', true, true],
+        ['post-tiktok', 'rgb(255, 255, 255)', true, true],
+        ['sync-tiktok', 'rgb(0, 0, 0)', true, true],
+      ]);
+    },
+  },
+  {
     name: 'Product detail action menu',
     open: async ({ page, signIn }) => {
       await signIn();
