@@ -1,8 +1,9 @@
 import { colors, messageFills, theme } from './theme';
+import { textColorOn } from '../platform/messages';
 
 type Rgb = [number, number, number];
 
-/** #RRGGBB or rgba(r,g,b,a) painted over `under` (a fill or tint at its alpha). */
+/** #RRGGBB, or rgba(r,g,b,a) painted over `under`: what a translucent colour shows. */
 function paint(colour: string, under: Rgb = [0, 0, 0]): Rgb {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) return [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16)) as Rgb;
@@ -70,12 +71,22 @@ const pairs: [what: string, colour: string, on: Rgb][] = [
   ['white on indigo (Sign In, Save)', colors.white, paint(colors.indigo)],
   ['white on purple (Gallery)', colors.white, paint(colors.purple)],
   ['white on TikTok black', colors.white, paint(colors.black)],
+  ['soft white on the summary gradient, indigo end', colors.softWhite, paint(colors.indigo)],
+  ['soft white on the summary gradient, purple end', colors.softWhite, paint(colors.purple)],
+  // The publishing messages keep their colour; the text on it is chosen.
+  [
+    'the Instagram message on its pink',
+    textColorOn(colors.instagramPink),
+    paint(colors.instagramPink),
+  ],
+  ['the TikTok message on its blue', textColorOn(colors.blue), paint(colors.blue)],
+  ['the TikTok Shop message on its teal', textColorOn(colors.teal), paint(colors.teal)],
   ['black on the TikTok Shop cyan', colors.black, paint(colors.tiktokShopCyan, surface)],
 ];
 
 describe('the palette reads with margin', () => {
   it.each(pairs)('%s', (_what, colour, on) => {
-    expect(ratio(paint(colour), on)).toBeGreaterThanOrEqual(4.7);
+    expect(ratio(paint(colour, on), on)).toBeGreaterThanOrEqual(4.7);
   });
 
   // Large text (bold, 14 pt or more) needs 3:1: Instagram's white label.

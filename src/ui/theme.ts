@@ -32,6 +32,8 @@ export const colors = {
   redText: '#FF8A80',
   indigoText: '#9FA8DA',
   greenText: '#81C784',
+  /** Quieter white type on the indigo-to-purple gradient. */
+  softWhite: 'rgba(255,255,255,0.9)',
   /** Small type on the background: the darkest grey that still reads. */
   footerGrey: '#7C8594',
   /** A focused field's outline, underline and floating label (Paper's indigo reads at 2:1). */
