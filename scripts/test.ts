@@ -187,12 +187,14 @@ async function main() {
   const alone = suites.length === 1;
   const runs: Promise<Outcome>[] = [];
   let broken = false;
+  let browsers = 0;
 
   if (suites.includes('e2e')) {
     const files = longestFirst(suites.length === 1 && rest.length ? rest : testFiles('e2e'));
     const browser = chromium();
     const concurrency = Math.min(e2eConcurrency(), Math.max(1, files.length));
     if (browser && files.length) {
+      browsers = concurrency;
       console.log(`End-to-end: ${files.length} files, ${concurrency} at once (${cores} cores).`);
       runs.push(
         nodeTests('End-to-end', files, {
@@ -209,7 +211,7 @@ async function main() {
   }
   if (suites.includes('unit')) {
     // Beside the browsers, Jest takes the cores they leave.
-    const workers = alone ? undefined : Math.max(2, cores - 3 * e2eConcurrency());
+    const workers = browsers ? Math.max(2, cores - 3 * browsers) : undefined;
     runs.push(jest(alone ? rest : [], alone, workers));
   }
   if (suites.includes('stub')) {
