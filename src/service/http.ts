@@ -6,7 +6,7 @@
 import type { PickedFile } from '../platform/files';
 import { fetchCache } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
-import { bodyDecoder, decodeBody } from './charset';
+import { bodyDecoder, decodeBody, NotUtf8Body } from './charset';
 import { serviceOrigin } from './config';
 import { stringifyJson, type JsonValue } from './json';
 
@@ -30,8 +30,8 @@ export interface ServiceRequest {
    * as it arrives, until it returns true: a long list is read while it comes.
    * Unless it returned true, the pieces joined are the answer's text. Where
    * the platform's fetch gives no stream, or the text cannot be told before
-   * the end (a body without a charset that turns out not to be UTF-8), it is
-   * not called, or no more.
+   * the end (a body that turns out not to be the UTF-8 it may be), it is not
+   * called, or no more.
    */
   onPartialText?: (status: number, more: string) => boolean;
   /**
@@ -62,11 +62,14 @@ export type TransportFailure =
   | { kind: 'transport'; reason: 'redirect' };
 
 /** An answer that cannot be read: its body, its JSON or its shape. */
-export interface Unreadable {
-  kind: 'unreadable';
-  /** What is wrong, naming the record, never quoting the body. */
-  text: string;
-}
+export type Unreadable =
+  | {
+      kind: 'unreadable';
+      /** What is wrong, naming the record, never quoting the body. */
+      text: string;
+    }
+  /** Bytes that must be UTF-8 (its charset says so, or JSON names none) are not. */
+  | { kind: 'unreadable'; reason: 'not-utf-8' };
 
 export type SendFailure = TransportFailure | Unreadable;
 
@@ -98,7 +101,11 @@ export async function send(request: ServiceRequest): Promise<Sent> {
 class Redirected extends Error {}
 
 /** Thrown inside: the body's bytes cannot be read in its charset. */
-class Undecodable extends Error {}
+class Undecodable extends Error {
+  constructor(readonly failure: Unreadable) {
+    super('undecodable');
+  }
+}
 
 function failureOf(
   error: unknown,
@@ -115,7 +122,7 @@ function failureOf(
     };
   }
   if (error instanceof Redirected) return { kind: 'transport', reason: 'redirect' };
-  if (error instanceof Undecodable) return { kind: 'unreadable', text: error.message };
+  if (error instanceof Undecodable) return error.failure;
   return { kind: 'transport', reason: 'no-answer', text: errorText(error) };
 }
 
@@ -123,7 +130,11 @@ function decoded(bytes: Uint8Array, contentType: string | null): string {
   try {
     return decodeBody(bytes, contentType);
   } catch (error) {
-    throw new Undecodable(errorText(error));
+    throw new Undecodable(
+      error instanceof NotUtf8Body
+        ? { kind: 'unreadable', reason: 'not-utf-8' }
+        : { kind: 'unreadable', text: errorText(error) },
+    );
   }
 }
 
