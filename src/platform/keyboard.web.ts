@@ -28,7 +28,7 @@ export function installFocusRing(color: string): void {
     `:focus-visible { outline: ${ring} !important; outline-offset: -3px !important; }`,
     `${FIELD}:has(${TYPED}) { outline: ${ring}; outline-offset: 2px; border-radius: 6px; }`,
     `${FIELD} ${TYPED} { outline: none !important; }`,
-    `${SEARCH_BAR}:has(> ${TYPED}) { outline: ${RING}; outline-offset: 2px; }`,
+    `${SEARCH_BAR}:has(> ${TYPED}) { outline: ${ring}; outline-offset: 2px; }`,
     `${SEARCH_BAR} > ${TYPED} { outline: none !important; }`,
   ].join('\n');
   document.head.appendChild(style);
