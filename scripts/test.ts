@@ -127,12 +127,9 @@ async function nodeTests(
     [
       '--import',
       'tsx',
-      '--test',
-      `--test-concurrency=${options.concurrency}`,
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
+      'scripts/nodeTestRun.ts',
+      `--concurrency=${options.concurrency}`,
+      `--tap=${tap}`,
       ...files,
     ],
     { log, live: options.live, env: options.env },
@@ -164,7 +161,7 @@ const testFiles = (folder: string) =>
     : [];
 
 /**
- * The files that take longest start first (the runner starts files in the
+ * The files that take longest start first (scripts/nodeTestRun.ts keeps the
  * order given): the monkey's walk alone is most of the suite's wall time,
  * and the rest fit beside it.
  */
