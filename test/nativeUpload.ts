@@ -57,7 +57,8 @@ export class UploadTask {
         options.onProgress?.({ bytesSent: sent, totalBytes: body.length });
       },
     });
-    const response = await fetch(this.url, {
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    const response = await nodeFetch(this.url, {
       method: options.httpMethod,
       headers: { ...options.headers, 'content-type': encoded.headers.get('content-type')! },
       body: stream,
