@@ -178,7 +178,7 @@ function exchange(
         stillWaiting();
         const bytes = new Uint8Array(chunk.length);
         bytes.set(chunk);
-        if (os === 'android' && method === 'GET') kept.push(bytes);
+        if (os === 'android' && method === 'GET' && !noStore(init.headers)) kept.push(bytes);
         on.data(bytes);
       });
       res.on('error', () => {});
