@@ -36,9 +36,10 @@ describe('request headers', () => {
       { authorization: 'Bearer ' + TOKEN, 'content-type': 'application/json' },
     ],
     [
-      'no body: Authorization only',
+      // Phones: no-store keeps the answer out of the platform's disk cache.
+      'a GET: Authorization and no-store only',
       () => send({ method: 'GET', path: paths.products, token: TOKEN }),
-      { authorization: 'Bearer ' + TOKEN },
+      { authorization: 'Bearer ' + TOKEN, 'cache-control': 'no-store' },
     ],
     [
       'delete: Authorization only',
@@ -464,7 +465,7 @@ describe('redirects', () => {
     const setupFetch = globalThis.fetch;
     globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
       const response = await setupFetch(input, { ...init, redirect: 'follow' });
-      if (hides) Object.defineProperty(response, 'redirected', { value: undefined });
+      Object.defineProperty(response, 'redirected', { value: hides ? undefined : true });
       return response;
     }) as typeof fetch;
     try {

@@ -14,6 +14,9 @@ import { nativeFetch } from '../../test/state';
 import { paths } from './endpoints';
 import { MAX_ANSWER_BYTES, send, TOO_LARGE_TEXT, type ServiceRequest } from './http';
 
+// The uploads here are the web's, over a browser-like XMLHttpRequest below.
+jest.mock('../platform/upload', () => jest.requireActual('../platform/upload.web'));
+
 /** The phone whose fetch this project runs, or null on Node's. */
 const phone =
   (globalThis as { __platformFetch?: unknown }).__platformFetch !== undefined
@@ -222,6 +225,104 @@ describe('an answer larger than 32 MB', () => {
       const answer = await products({ onPartialText: inParts ? () => false : undefined });
       expect(answer).toEqual(TOO_LARGE);
       expect(peak - before).toBeLessThan(2 * MAX_ANSWER_BYTES);
+    },
+  );
+});
+
+/**
+ * XMLHttpRequest as a browser runs it for the web upload: it follows every
+ * redirect by itself and tells only the address it ended at (responseURL).
+ */
+class BrowserXhr {
+  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  status = 0;
+  response: ArrayBuffer | null = null;
+  responseURL = '';
+  responseType = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private headers: Record<string, string> = {};
+  private answer: Response | null = null;
+  private controller = new AbortController();
+
+  open(method: string, url: string) {
+    [this.method, this.url] = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string) {
+    return this.answer?.headers.get(name) ?? null;
+  }
+  abort() {
+    this.controller.abort();
+    this.onabort?.();
+  }
+  send(body: FormData) {
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    nodeFetch(this.url, {
+      method: this.method,
+      headers: this.headers,
+      body,
+      redirect: 'follow',
+      signal: this.controller.signal,
+    }).then(
+      async (answer) => {
+        this.answer = answer;
+        this.status = answer.status;
+        this.responseURL = answer.url;
+        this.response = await answer.arrayBuffer();
+        this.onload?.();
+      },
+      () => this.onerror?.(),
+    );
+  }
+}
+
+describe('the web upload', () => {
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeAll(() => {
+    globalThis.XMLHttpRequest = BrowserXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterAll(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+
+  const upload = () =>
+    send({
+      method: 'POST',
+      path: paths.upload,
+      token: TOKEN,
+      file: {
+        field: 'file',
+        file: { uri: 'blob:photo', name: 'IMG_0042.jpg', blob: new Blob(['jpeg bytes']) },
+      },
+    });
+
+  it('uses the answer of the address it asked', async () => {
+    service.on('POST', '/ai/upload', { body: { path: '/uploads/IMG_0042.jpg' } });
+    expect(await upload()).toEqual({
+      ok: true,
+      status: 200,
+      text: '{"path":"/uploads/IMG_0042.jpg"}',
+    });
+  });
+
+  it.each([307, 303])(
+    'refuses an answer from where a %i within the service led',
+    async (status) => {
+      service.on('POST', '/ai/upload', { status, headers: { location: '/api/v1/auth/me' } });
+      service.on('GET', '/auth/me', { body: { username: 'siti' } });
+      service.on('POST', '/auth/me', { body: { username: 'siti' } });
+      expect(await upload()).toEqual({
+        ok: false,
+        failure: { kind: 'transport', reason: 'redirect' },
+      });
     },
   );
 });
