@@ -16,7 +16,6 @@ import {
   request as httpRequest,
   type ClientRequest,
   type IncomingHttpHeaders,
-  type IncomingMessage,
 } from 'node:http';
 
 import { nativeFetch } from './state';
@@ -51,9 +50,9 @@ enum State {
 }
 
 /** What went wrong below the module, worded by each platform. */
-type Trouble = 'refused' | 'lost' | 'cut' | 'timed-out';
+export type Trouble = 'refused' | 'lost' | 'cut' | 'timed-out';
 
-function troubleText(os: Os, trouble: Trouble, url: URL): string {
+export function troubleText(os: Os, trouble: Trouble, url: URL): string {
   if (os === 'ios') {
     return {
       refused: 'Could not connect to the server.',
@@ -63,8 +62,8 @@ function troubleText(os: Os, trouble: Trouble, url: URL): string {
     }[trouble];
   }
   return {
-    refused: `Failed to connect to /${url.hostname}:${url.port}`,
-    lost: `unexpected end of stream on ${url.origin}/...`,
+    refused: `Failed to connect to /${url.hostname}`,
+    lost: 'unexpected end of stream',
     cut: 'unexpected end of stream',
     'timed-out': 'timeout',
   }[trouble];
@@ -245,7 +244,12 @@ function fromCache(url: URL, method: string, request: Headers) {
   const entry = nativeFetch.diskCache.get(url.toString());
   if (method !== 'GET' || !entry || noStore(request) || entry.freshUntil <= Date.now()) return;
   if (/no-cache/i.test(header(request, 'cache-control'))) return;
-  const init = { status: entry.status, statusText: 'OK', headers: entry.headers, redirected: false };
+  const init = {
+    status: entry.status,
+    statusText: 'OK',
+    headers: entry.headers,
+    redirected: false,
+  };
   return { init, body: entry.body };
 }
 

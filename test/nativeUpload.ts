@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
+import { troubleText } from './nativeFetch';
 import { nativeUpload } from './state';
 
 // Node's fetch takes a body stream only of its own realm.
@@ -64,7 +65,9 @@ export class UploadTask {
       body: stream,
       signal: options.signal,
       duplex: 'half',
-    } as RequestInit);
+    } as RequestInit).catch((error: unknown) => {
+      throw inPlatformWords(error, this.url);
+    });
     const text = await response.text();
     // As the real task does: one last report of the whole file once it is done.
     options.onProgress?.({ bytesSent: bytes.length, totalBytes: bytes.length });
@@ -74,4 +77,18 @@ export class UploadTask {
       body: text,
     };
   }
+}
+
+/**
+ * On the phone projects, a failed connection told as that phone's network
+ * words it, as the fetch tests expect; Node's words on the default project.
+ */
+function inPlatformWords(error: unknown, url: string): unknown {
+  const os = (globalThis as { __platformFetch?: unknown }).__platformFetch
+    ? (require('react-native').Platform.OS as 'ios' | 'android')
+    : null;
+  if (!os || (error as Error)?.name === 'AbortError') return error;
+  const code = ((error as { cause?: { code?: string } })?.cause ?? {}).code;
+  const words = troubleText(os, code === 'ECONNREFUSED' ? 'refused' : 'lost', new URL(url));
+  return new Error('fetch failed: ' + words);
 }

@@ -221,7 +221,11 @@ describe('an answer larger than 32 MB', () => {
       }
       gc();
       const before = held();
-      service.on('GET', '/products/', { body: '[', parts: endless(), contentType: 'application/json' });
+      service.on('GET', '/products/', {
+        body: '[',
+        parts: endless(),
+        contentType: 'application/json',
+      });
       const answer = await products({ onPartialText: inParts ? () => false : undefined });
       expect(answer).toEqual(TOO_LARGE);
       expect(peak - before).toBeLessThan(2 * MAX_ANSWER_BYTES);
