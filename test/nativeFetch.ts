@@ -12,11 +12,7 @@
 // What a device can do that the fake service cannot ask for is a switch in
 // `nativeFetch` (test/state.ts): a failure right after the headers, the app's
 // first read reaching native late, iOS's own idle limit.
-import {
-  request as httpRequest,
-  type ClientRequest,
-  type IncomingHttpHeaders,
-} from 'node:http';
+import { request as httpRequest, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { nativeFetch } from './state';
 
