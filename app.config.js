@@ -12,23 +12,58 @@ const RELEASE_VARIANTS = ['production', 'preview'];
  * origin and pre-fill the login form.
  */
 const LOCAL_BUILD = 'TARIFEX_LOCAL_BUILD';
+/**
+ * Where Expo lists the keys it loaded from .env files. Expo never loads this
+ * one itself from a file, so a key listed here came from a file.
+ */
+const LOADED_FROM_FILES = '__EXPO_ENV_LOADED';
 /** Set by scripts/webExport.ts, which writes the page's Content-Security-Policy after the export. */
 const WEB_POLICY = 'TARIFEX_WEB_POLICY';
 
 /**
- * The release this build is, if any: a release variant, or any production
- * export (`expo export` and the native builds' bundling set NODE_ENV), which
- * ships the same bundle whatever APP_VARIANT says.
+ * A local build only when the environment the command was started in says
+ * so (the project's scripts set it), never a .env file: one left in a folder
+ * would otherwise turn every release made there into a local one.
  */
-function releaseOf(env) {
+function isLocalBuild(env) {
+  if (env[LOCAL_BUILD] !== '1') return false;
+  let fromFiles = [];
+  try {
+    fromFiles = JSON.parse(env[LOADED_FROM_FILES] || '[]');
+  } catch {
+    return false;
+  }
+  return !(
+    Array.isArray(fromFiles) && fromFiles.some((k) => String(k).toUpperCase() === LOCAL_BUILD)
+  );
+}
+
+/** The Expo CLI command and its arguments, when Expo runs one. */
+function commandOf(argv) {
+  const [command = '', ...args] = argv.slice(2);
+  return { command, args };
+}
+
+/**
+ * The release this build is, if any: a release variant; any production
+ * export (`expo export` without --dev, and NODE_ENV=production, which the
+ * native builds' bundling sets), which ships the same bundle whatever
+ * APP_VARIANT says; every `expo export:embed`, which puts the bundle inside a
+ * native build, whatever NODE_ENV says; and a web export even with --dev,
+ * whose page is a site anyone may open.
+ */
+function releaseOf(env, argv) {
   const variant = RELEASE_VARIANTS.find((v) => v === env.APP_VARIANT);
   if (variant) return variant;
+  const { command, args } = commandOf(argv);
+  if (command === 'export:embed') return 'production';
+  if (command === 'export' && (!args.includes('--dev') || exportsWeb(argv))) return 'production';
   return env.NODE_ENV === 'production' ? 'production' : undefined;
 }
 
 /** Whether the command is an `expo export` that writes the web build (every platform unless named). */
 function exportsWeb(argv) {
-  const [command, ...args] = argv.slice(2);
+  const { command, args } = commandOf(argv);
   if (command !== 'export') return false;
   const platforms = args.flatMap((arg, i) => {
     if (arg === '-p' || arg === '--platform') return [args[i + 1]];
@@ -38,7 +73,7 @@ function exportsWeb(argv) {
   return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
 }
 
-function checkOrigin(raw, releaseVariant) {
+function checkOrigin(raw, releaseVariant, local) {
   const value = (raw || '').trim();
   if (!value) {
     throw new Error(
@@ -62,17 +97,18 @@ function checkOrigin(raw, releaseVariant) {
       `EXPO_PUBLIC_SERVICE_ORIGIN must be a scheme and host only, like https://api.example.com: "${value}"`,
     );
   }
-  if (releaseVariant && url.protocol === 'http:' && process.env[LOCAL_BUILD] !== '1') {
+  if (releaseVariant && url.protocol === 'http:' && !local) {
     throw new Error(`A ${releaseVariant} build must reach the service over https: "${value}"`);
   }
 }
 
 module.exports = ({ config }) => {
-  const release = releaseOf(process.env);
-  checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, release);
+  const release = releaseOf(process.env, process.argv);
+  const local = isLocalBuild(process.env);
+  checkOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, release, local);
   if (
     release &&
-    process.env[LOCAL_BUILD] !== '1' &&
+    !local &&
     (process.env.EXPO_PUBLIC_DEFAULT_USERNAME || process.env.EXPO_PUBLIC_DEFAULT_PASSWORD)
   ) {
     // Anything baked into the bundle can be read out of it.
@@ -84,8 +120,10 @@ module.exports = ({ config }) => {
       `A ${release} web build gets its Content-Security-Policy from npm run build:web: build it with that, not with expo export.`,
     );
   }
-  if (release) {
-    // A release talks https only: drop the template's arbitrary-loads and localhost exceptions.
+  if (process.env.APP_VARIANT !== 'development') {
+    // Only a development build talks http to a machine on the local network
+    // (the template's exception); every other build, a plain prebuild
+    // included, talks https only.
     config.ios = {
       ...config.ios,
       infoPlist: {

@@ -33,7 +33,7 @@ export function editBody(): JsonObject {
   const product = productList(6)[5] as JsonObject;
   // Nothing typed: every variant goes back as received.
   const variants = productVariants(product);
-  return updateBody(productTexts(product), variants, variants);
+  return updateBody(productTexts(product), variants, product);
 }
 
 /** The create body for an analysed photo with a calculated price. */

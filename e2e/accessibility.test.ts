@@ -1,6 +1,7 @@
 // Every screen and dialog through axe-core: a serious or critical finding
 // fails its case. Then the keyboard: the focus ring, Escape, focus into a
-// dialog and back to its opener, and a Tab order that starts at the header.
+// dialog and back to its opener, and a Tab order that starts at the header;
+// and a field read by its label.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -477,6 +478,17 @@ for (const { screen, first } of tabOrders) {
     assert.deepEqual(faint, [], 'every stop shows a ring that stands out on the dark theme');
   });
 }
+
+journey("the scanner's prompt field is read by its label, not by its hint", async (j) => {
+  await byName('AI Scan, empty').open(j);
+  const field = j.page.getByRole('textbox', { name: 'Custom Prompt (Optional)', exact: true });
+  assert.equal(await field.getAttribute('data-testid'), 'scan-prompt');
+  assert.equal(
+    await j.page.getByRole('textbox', { name: /Focus on ingredients/ }).count(),
+    0,
+    'the hint names no field',
+  );
+});
 
 /** What has the focus: its label or text, and whether it is inside `within` (a test id). */
 async function focused(page: Page, within?: string): Promise<{ name: string; inside: boolean }> {

@@ -1,7 +1,7 @@
 // What only a browser shows on the catalogue screens: the leave-page prompt
-// over changed fields, where a new search starts the list, room for Thai
-// stacked marks in multi-line fields, the detail screen's Tab order, and
-// Escape closing menus and dialogs.
+// over changed fields, where a new search starts the list, the search field's
+// focus ring, room for Thai stacked marks in multi-line fields, the detail
+// screen's Tab order, and Escape closing menus and dialogs.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -90,6 +90,41 @@ journey('every new search starts at the top of the list', async ({ page, signIn,
       }
     });
   }
+});
+
+journey("the search field's focus ring leaves the first letter typed in view", async (j) => {
+  const { page, signIn, shot } = j;
+  await signIn();
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await page.getByTestId('product-card').first().waitFor();
+  const search = page.getByTestId('products-search');
+  await search.focus();
+  await page.keyboard.type('K');
+  // The ring's left band against where the text starts, in the input's own box.
+  const at = (await page.evaluate(`(() => {
+    const input = document.querySelector('[data-testid="products-search"]');
+    let ringed = null;
+    for (let a = input, up = 0; a && up < 6; a = a.parentElement, up++) {
+      if (getComputedStyle(a).outlineStyle !== 'none') { ringed = a; break; }
+    }
+    if (!ringed) return null;
+    const s = getComputedStyle(ringed);
+    const r = ringed.getBoundingClientRect();
+    const i = getComputedStyle(input);
+    const box = input.getBoundingClientRect();
+    return {
+      ringEnd: r.left - parseFloat(s.outlineOffset),
+      ringWidth: parseFloat(s.outlineWidth),
+      textStart: box.left + parseFloat(i.borderLeftWidth) + parseFloat(i.paddingLeft),
+    };
+  })()`)) as { ringEnd: number; ringWidth: number; textStart: number } | null;
+  assert.ok(at, 'the focused search field shows a ring');
+  assert.ok(at.ringWidth >= 2, `a ring of ${at.ringWidth}px`);
+  assert.ok(
+    at.textStart >= at.ringEnd + 1,
+    `the text starts at ${at.textStart}, right of the ring's band ending at ${at.ringEnd}`,
+  );
+  await shot('search focused, one letter typed');
 });
 
 // Lines whose clusters stack a vowel and a tone mark above, or a vowel below.

@@ -30,7 +30,13 @@ const cachedStatus = (page: Page, path: string) =>
     }
   }, path);
 
-const SIGNED_IN_ANSWERS = ['/api/v1/settings/', '/api/v1/auth/me', '/api/v1/products/'];
+// The exchange's answer carries the long-lived token: the one most worth keeping out.
+const SIGNED_IN_ANSWERS = [
+  '/api/v1/auth/generate-token',
+  '/api/v1/settings/',
+  '/api/v1/auth/me',
+  '/api/v1/products/',
+];
 
 journey(
   'after Sign Out the browser cache holds none of the signed-in answers',

@@ -113,17 +113,18 @@ journey(
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('scan-gallery').click();
     await (await chooser).setFiles(photo);
-    await page.getByText('Uploading photo…', { exact: true }).waitFor();
+    await page.getByText('Analyzing with AI...', { exact: true }).waitFor();
     await page.getByRole('progressbar', { name: 'Upload progress' }).waitFor();
+    assert.equal(await page.getByText('Uploading photo…').count(), 0);
 
-    // The percent as read every quarter second until the analysis takes over.
+    // The percent as read every quarter second until the photo is in and only the words stay.
     const percent = page.getByTestId('scan-upload-percent');
     const analyzing = page.getByText('Analyzing with AI...', { exact: true });
     const seen: number[] = [];
     let shown = false;
-    let sawAnalyzing = false;
+    let photoIn = false;
     const started = Date.now();
-    while (!sawAnalyzing && Date.now() - started < 150_000) {
+    while (!photoIn && Date.now() - started < 150_000) {
       const text =
         (await percent.count()) === 1 ? iconless((await percent.textContent()) ?? '') : '';
       const value = /^(\d+)%$/.exec(text)?.[1];
@@ -132,10 +133,11 @@ journey(
         await shot('uploading');
         shown = true;
       }
-      sawAnalyzing = (await analyzing.count()) === 1;
-      if (!sawAnalyzing) await new Promise((r) => setTimeout(r, 250));
+      photoIn = (await percent.count()) === 0;
+      if (!photoIn) await new Promise((r) => setTimeout(r, 250));
     }
-    assert.ok(sawAnalyzing, `"Analyzing with AI..." after the upload (percents seen: ${seen})`);
+    assert.ok(photoIn, `the percent gone after the upload (percents seen: ${seen})`);
+    assert.equal(await analyzing.count(), 1, '"Analyzing with AI..." after the upload');
     assert.ok(seen.length >= 3, `at least three percents seen: ${seen}`);
     for (let i = 1; i < seen.length; i++)
       assert.ok(seen[i] > seen[i - 1], `the percent only rises: ${seen}`);

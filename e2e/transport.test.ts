@@ -279,6 +279,16 @@ for (const [name, contentType, body, text] of [
   });
 }
 
+test("the upload's answer in JSON without a charset that is not UTF-8 is a decoding failure", async () => {
+  service.handler = (_r, response) =>
+    void response
+      .writeHead(200, { 'content-type': 'application/json' })
+      .end(Buffer.from([0x22, 0xe9, 0x22]));
+  await start(upload, { name: 'IMG_1.jpg', size: 3 });
+  await until(settled, 'the answer');
+  assert.deepEqual(await outcome(), { failure: { kind: 'unreadable', reason: 'not-utf-8' } });
+});
+
 test('an upload cut off says what the browser says of a failed fetch', async () => {
   service.handler = (_r, response) => void response.socket?.destroy();
   const fetchSays = await page.evaluate(

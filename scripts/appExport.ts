@@ -28,6 +28,8 @@ export interface AppExportOptions {
   local?: boolean;
   /** Only for webExport.ts, which writes the page's policy afterwards (TARIFEX_WEB_POLICY=1). */
   writesWebPolicy?: boolean;
+  /** Metro's cache (its TMPDIR); default one per set of values and platform. */
+  cacheDir?: string;
 }
 
 /**
@@ -43,24 +45,23 @@ export function exportApp({
   variant = process.env.APP_VARIANT ?? '',
   local = false,
   writesWebPolicy = false,
+  cacheDir,
 }: AppExportOptions): Promise<void> {
   const publicEnv = {
     EXPO_PUBLIC_SERVICE_ORIGIN: origin,
     EXPO_PUBLIC_DEFAULT_USERNAME: username,
     EXPO_PUBLIC_DEFAULT_PASSWORD: password,
   };
-  // Metro inlines EXPO_PUBLIC_* while transforming and its cache key ignores
-  // them, so a shared cache hands out a file built with another origin. Each
-  // set of values gets its own cache (Metro keeps it under TMPDIR), and each
-  // platform too, so exports running side by side never share one.
+  // The build settings are in Metro's cache key (metro.config.js), so any
+  // cache is safe to share; one per set of values and platform still keeps
+  // exports running side by side, here and in other checkouts, out of each
+  // other's cache files (Metro keeps them under TMPDIR).
   const key = createHash('sha256')
-    .update(JSON.stringify({ ...publicEnv, APP_VARIANT: variant }))
+    .update(JSON.stringify({ ...publicEnv, APP_VARIANT: variant, local }))
     .digest('hex')
     .slice(0, 16);
-  const cacheRoot = join(
-    tmpdir(),
-    `tarifex-metro-${key}${platform === 'web' ? '' : `-${platform}`}`,
-  );
+  const cacheRoot =
+    cacheDir ?? join(tmpdir(), `tarifex-metro-${key}${platform === 'web' ? '' : `-${platform}`}`);
   mkdirSync(cacheRoot, { recursive: true });
 
   const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {

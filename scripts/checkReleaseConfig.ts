@@ -1,24 +1,32 @@
 // Checks each release variant (production and preview) in the native projects
 // that a store build compiles: `expo prebuild` into a temporary copy of the
-// project writes AndroidManifest.xml and Info.plist, which are read here; and
-// checks that a release build, which any production export is, refuses an
-// unsafe origin or a pre-filled login, and a web one made without its policy.
+// project writes AndroidManifest.xml and Info.plist, which are read here, and
+// iOS's local-network exception only in a development build's; checks that a
+// release build, which any production, embed or web export is, refuses an
+// unsafe origin or a pre-filled login, and a web one made without its policy,
+// whatever NODE_ENV or a .env file says; and that a release export made in
+// the same Metro cache as a local one holds only its own origin.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { exportApp } from './appExport';
 
 type Check = [name: string, ok: boolean, detail?: string];
 
@@ -52,7 +60,12 @@ interface Run {
   stderr: string;
 }
 
-function npx(args: string[], cwd: string, env: Record<string, string> = {}): Promise<Run> {
+/** Runs npx offline; a setting given as undefined is left unset (Node drops it). */
+function npx(
+  args: string[],
+  cwd: string,
+  env: Record<string, string | undefined> = {},
+): Promise<Run> {
   const child = spawn('npx', args, {
     cwd,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -70,25 +83,34 @@ function npx(args: string[], cwd: string, env: Record<string, string> = {}): Pro
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
-/** Generates the native projects of a variant into a fresh copy of the project. */
-async function prebuild(work: string, variant: string): Promise<string> {
-  const dir = join(work, variant);
+/** A fresh copy of what the config reads, sharing the project's node_modules. */
+function projectCopy(dir: string): string {
   for (const name of PROJECT_FILES) {
     if (existsSync(join(root, name)))
       cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/**
+ * Generates the native projects of a variant ('' for none: a plain prebuild)
+ * into a fresh copy of the project.
+ */
+async function prebuild(work: string, variant: string, platform = 'all'): Promise<string> {
+  const dir = projectCopy(join(work, variant || 'plain'));
   const started = Date.now();
-  const run = await npx(['expo', 'prebuild', '--no-install', '--platform', 'all'], dir, {
+  const run = await npx(['expo', 'prebuild', '--no-install', '--platform', platform], dir, {
+    ...CLEAR_ENV,
     APP_VARIANT: variant,
     EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN,
     EXPO_PUBLIC_DEFAULT_USERNAME: '',
     EXPO_PUBLIC_DEFAULT_PASSWORD: '',
   });
   if (run.status !== 0) {
-    throw new Error(`expo prebuild (${variant}) failed:\n${run.stdout}\n${run.stderr}`);
+    throw new Error(`expo prebuild (${variant || 'plain'}) failed:\n${run.stdout}\n${run.stderr}`);
   }
-  console.log(`prebuild ${variant}: ${seconds(started)}`);
+  console.log(`prebuild ${variant || 'plain'}: ${seconds(started)}`);
   return dir;
 }
 
@@ -225,6 +247,39 @@ function iosChecks(dir: string, usageStrings: Record<string, string>): Check[] {
   ];
 }
 
+function infoPlistOf(dir: string): Record<string, unknown> {
+  const ios = join(dir, 'ios');
+  const target = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  if (!target) return {};
+  return plist.parse(readFileSync(join(ios, target, 'Info.plist'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+/** iOS's http exception for the local network: a development build's only. */
+function localNetworkChecks(plain: string, development: string): Check[] {
+  const ats = (dir: string) =>
+    (infoPlistOf(dir).NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const exceptions = (dir: string) =>
+    Object.entries(ats(dir))
+      .filter(([key, value]) => !(key === 'NSAllowsArbitraryLoads' && value === false))
+      .map(([key]) => key);
+  return [
+    [
+      'a plain prebuild: no iOS transport-security exception',
+      exceptions(plain).length === 0,
+      exceptions(plain).join(', '),
+    ],
+    [
+      'a development build: iOS allows http on the local network, and only there',
+      ats(development).NSAllowsLocalNetworking === true &&
+        ats(development).NSAllowsArbitraryLoads !== true,
+      JSON.stringify(ats(development)),
+    ],
+  ];
+}
+
 /** The one locale, English (United States), where each platform reads it. */
 function localeChecks(dir: string): Check[] {
   const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
@@ -261,7 +316,7 @@ const resolveAppConfig = createRequire(__filename)(join(root, 'app.config.js')) 
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
 /** The settings app.config.js reads, cleared, so the shell's own never count. */
-const CLEAR_ENV = {
+const CLEAR_ENV: Record<string, string> = {
   APP_VARIANT: '',
   NODE_ENV: '',
   EXPO_PUBLIC_SERVICE_ORIGIN: '',
@@ -269,6 +324,7 @@ const CLEAR_ENV = {
   EXPO_PUBLIC_DEFAULT_PASSWORD: '',
   TARIFEX_LOCAL_BUILD: '',
   TARIFEX_WEB_POLICY: '',
+  __EXPO_ENV_LOADED: '',
 };
 
 /** What app.config.js refuses the build with, or null when it accepts it. */
@@ -366,20 +422,249 @@ function productionExportChecks(): Check[] {
     ],
     ['the web export that writes the policy', production(ORIGIN, policy, web), null],
     ['a native export', production(ORIGIN, {}, ['export', '-p', 'android', '-p', 'ios']), null],
-    [
-      'a development web export',
-      refusal(
-        { NODE_ENV: 'development', EXPO_PUBLIC_SERVICE_ORIGIN: 'http://192.168.1.20:8000' },
-        web,
-      ),
-      null,
-    ],
   ];
   return cases.map(([name, refused, expected]): Check => [
     `production export: ${name}`,
     expected === null ? refused === null : refused !== null && expected.test(refused),
     refused ?? 'accepted',
   ]);
+}
+
+const LAN = 'http://192.168.1.20:8000';
+/** What Expo records after loading TARIFEX_LOCAL_BUILD from a .env file. */
+const FROM_DOTENV = { TARIFEX_LOCAL_BUILD: '1', __EXPO_ENV_LOADED: '["TARIFEX_LOCAL_BUILD"]' };
+
+/**
+ * The ways around the release rule: a .env file's TARIFEX_LOCAL_BUILD, an
+ * embed or export under NODE_ENV=development, a --dev web export.
+ */
+function bypassChecks(): Check[] {
+  const development = (env: Record<string, string>, command: string[]) =>
+    refusal({ NODE_ENV: 'development', ...env }, command);
+  const embed = ['export:embed', '--platform', 'android', '--dev', 'false'];
+  const cases: [string, string | null, RegExp | null][] = [
+    [
+      'TARIFEX_LOCAL_BUILD=1 from a .env file does not allow an http origin',
+      refusal({ NODE_ENV: 'production', EXPO_PUBLIC_SERVICE_ORIGIN: LAN, ...FROM_DOTENV }, [
+        'export',
+        '--platform',
+        'android',
+      ]),
+      HTTPS_RULE,
+    ],
+    [
+      'TARIFEX_LOCAL_BUILD=1 from a .env file does not allow a pre-filled login',
+      refusal(
+        {
+          APP_VARIANT: 'production',
+          EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN,
+          EXPO_PUBLIC_DEFAULT_PASSWORD: 'x',
+          ...FROM_DOTENV,
+        },
+        ['export', '--platform', 'android'],
+      ),
+      /must not pre-fill/,
+    ],
+    [
+      'TARIFEX_LOCAL_BUILD=1 from the environment still allows an http origin',
+      refusal(
+        {
+          NODE_ENV: 'production',
+          EXPO_PUBLIC_SERVICE_ORIGIN: LAN,
+          TARIFEX_LOCAL_BUILD: '1',
+          __EXPO_ENV_LOADED: '["EXPO_PUBLIC_DEFAULT_USERNAME"]',
+        },
+        ['export', '--platform', 'android'],
+      ),
+      null,
+    ],
+    [
+      'export:embed with NODE_ENV=development refuses an http origin',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, embed),
+      HTTPS_RULE,
+    ],
+    [
+      'export:embed --dev true refuses an http origin',
+      refusal({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, [
+        'export:embed',
+        '--platform',
+        'ios',
+        '--dev',
+        'true',
+      ]),
+      HTTPS_RULE,
+    ],
+    [
+      'export:embed with NODE_ENV=development refuses a pre-filled login',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN, EXPO_PUBLIC_DEFAULT_USERNAME: 'a' }, embed),
+      /must not pre-fill/,
+    ],
+    [
+      'export:embed with an https origin is accepted',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN }, embed),
+      null,
+    ],
+    [
+      'export with NODE_ENV=development refuses an http origin',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, ['export', '--platform', 'android']),
+      HTTPS_RULE,
+    ],
+    [
+      'export --dev --platform web refuses an http origin',
+      refusal({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, ['export', '--dev', '--platform', 'web']),
+      HTTPS_RULE,
+    ],
+    [
+      'export --dev --platform web with https is refused for want of the policy',
+      refusal({ EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN }, ['export', '--dev', '--platform', 'web']),
+      POLICY_RULE,
+    ],
+    [
+      'export --dev of every platform refuses an http origin',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, ['export', '--dev']),
+      HTTPS_RULE,
+    ],
+    [
+      'a development native export (--dev) accepts a LAN http origin',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, ['export', '--dev', '-p', 'android']),
+      null,
+    ],
+    [
+      'the development server accepts a LAN http origin',
+      development({ EXPO_PUBLIC_SERVICE_ORIGIN: LAN }, ['start', '--web']),
+      null,
+    ],
+  ];
+  return cases.map(([name, refused, expected]): Check => [
+    `around the release rule: ${name}`,
+    expected === null ? refused === null : refused !== null && expected.test(refused),
+    refused ?? 'accepted',
+  ]);
+}
+
+/** The lines Expo prints a config's refusal with. */
+const said = (run: Run) =>
+  (run.stdout + run.stderr).split('\n').find((line) => /^A \w+ (web )?build/.test(line)) ?? '';
+
+/**
+ * The ways around the rule as anyone may type them, each refused before it
+ * bundles anything: an embed in a folder whose .env file says
+ * TARIFEX_LOCAL_BUILD=1, an embed under NODE_ENV=development, a --dev web export.
+ */
+async function typedBypassChecks(work: string): Promise<Check[]> {
+  // Expo loads .env before it reads the config for an embed (for `expo
+  // export` it reads the config once before), so that is the way round.
+  const dotenv = projectCopy(join(work, 'dotenv'));
+  cpSync(join(root, 'index.ts'), join(dotenv, 'index.ts'));
+  writeFileSync(join(dotenv, '.env'), `TARIFEX_LOCAL_BUILD=1\nEXPO_PUBLIC_SERVICE_ORIGIN=${LAN}\n`);
+  const out = (name: string) => join(work, 'typed', name);
+  const embedding = (dir: string) => [
+    'expo',
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    'false',
+    '--bundle-output',
+    join(out(dir), 'index.android.bundle'),
+    '--assets-dest',
+    out(dir),
+  ];
+  const [fromDotenv, embed, devWeb] = await Promise.all([
+    // Unset in the environment, so the .env file's values are the ones Expo loads.
+    npx(embedding('dotenv'), dotenv, {
+      ...CLEAR_ENV,
+      NODE_ENV: undefined,
+      TARIFEX_LOCAL_BUILD: undefined,
+      EXPO_PUBLIC_SERVICE_ORIGIN: undefined,
+    }),
+    npx(embedding('embed'), root, {
+      ...CLEAR_ENV,
+      NODE_ENV: 'development',
+      EXPO_PUBLIC_SERVICE_ORIGIN: LAN,
+    }),
+    npx(['expo', 'export', '--dev', '--platform', 'web', '--output-dir', out('dev-web')], root, {
+      ...CLEAR_ENV,
+      EXPO_PUBLIC_SERVICE_ORIGIN: LAN,
+    }),
+  ]);
+  const refused = (run: Run) =>
+    run.status !== 0 && said(run).includes('must reach the service over https');
+  return [
+    [
+      'npx expo export:embed with TARIFEX_LOCAL_BUILD=1 and an http origin in .env fails with the https rule',
+      refused(fromDotenv),
+      said(fromDotenv) || fromDotenv.stderr.slice(-300),
+    ],
+    [
+      'NODE_ENV=development npx expo export:embed with an http origin fails with the https rule',
+      refused(embed),
+      said(embed) || embed.stderr.slice(-300),
+    ],
+    [
+      'npx expo export --dev --platform web with an http origin fails with the https rule',
+      refused(devWeb),
+      said(devWeb) || devWeb.stderr.slice(-300),
+    ],
+    ['none of them wrote a build', !existsSync(join(work, 'typed'))],
+  ];
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * A local export, then a release export in the same Metro cache: the
+ * release holds its own origin and nothing of the local one's. Web, the
+ * fastest export; the cache and the inlining are the same on every platform.
+ */
+async function sharedCacheChecks(work: string): Promise<Check[]> {
+  const cacheDir = join(work, 'metro-cache');
+  mkdirSync(cacheDir);
+  const started = Date.now();
+  await exportApp({
+    platform: 'web',
+    outDir: join(work, 'local-export'),
+    origin: LAN,
+    username: 'local-user@tarifex.test',
+    password: 'local-password',
+    variant: '',
+    local: true,
+    writesWebPolicy: true,
+    cacheDir,
+  });
+  await exportApp({
+    platform: 'web',
+    outDir: join(work, 'release-export'),
+    origin: ORIGIN,
+    variant: 'production',
+    writesWebPolicy: true,
+    cacheDir,
+  });
+  console.log(`local and release export in one cache: ${seconds(started)}`);
+  const read = (dir: string) =>
+    filesUnder(join(work, dir))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(file, 'latin1'))
+      .join('\n');
+  const local = read('local-export');
+  const release = read('release-export');
+  const leaked = ['192.168.1.20', 'local-user@tarifex.test', 'local-password'].filter((text) =>
+    release.includes(text),
+  );
+  return [
+    ['one cache: the local export holds its origin', local.includes('192.168.1.20:8000')],
+    ['one cache: the release export holds the release origin', release.includes(ORIGIN)],
+    [
+      "one cache: the release export holds nothing of the local export's settings",
+      leaked.length === 0,
+      leaked.join(', '),
+    ],
+  ];
 }
 
 /** `npx expo export --platform web` as anyone may type it: refused before it bundles anything. */
@@ -390,9 +675,6 @@ async function bareExportChecks(work: string): Promise<Check[]> {
       EXPO_PUBLIC_SERVICE_ORIGIN: origin,
     });
   const [http, https] = await Promise.all([bare('http://api.tarifex.example'), bare(ORIGIN)]);
-  // Expo prints the config's error first, then its stack.
-  const said = (run: Run) =>
-    (run.stdout + run.stderr).split('\n').find((line) => /^A \w+ (web )?build/.test(line)) ?? '';
   return [
     [
       'npx expo export --platform web with an http origin fails with the https rule',
@@ -413,8 +695,13 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tarifex-prebuild-'));
   const checks: Check[] = [];
   try {
-    const [libraries, ...projects] = await Promise.all([
+    // The native projects and the typed refusals run side by side; the two
+    // exports in one cache after them, on a quieter machine.
+    const [libraries, plain, development, typed, ...projects] = await Promise.all([
       libraryManifests(),
+      prebuild(work, '', 'ios'),
+      prebuild(work, 'development', 'ios'),
+      typedBypassChecks(work),
       ...VARIANTS.map((variant) => prebuild(work, variant)),
     ]);
     for (const [i, variant] of VARIANTS.entries()) {
@@ -430,8 +717,12 @@ async function main() {
     checks.push(
       ['a build refuses a missing origin', !accepted('', '')],
       ['a development build accepts a LAN http origin', accepted('', 'http://192.168.1.20:8000')],
+      ...localNetworkChecks(plain, development),
       ...productionExportChecks(),
+      ...bypassChecks(),
+      ...typed,
       ...(await bareExportChecks(work)),
+      ...(await sharedCacheChecks(work)),
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

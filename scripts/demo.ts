@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { defaultPassword, defaultUsername } from '../stub-service/src/server';
+import { superviseService } from './serviceProcess';
 import { exportWeb } from './webExport';
 
 const outDir = resolve('dist');
@@ -68,10 +69,11 @@ async function main() {
         '\nCtrl+C stops the service.',
     );
   });
+  const supervised = superviseService(service);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => service.kill(signal));
+    process.on(signal, () => supervised.stop(signal));
   }
-  service.once('close', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  process.exit(await supervised.ended);
 }
 
 main().catch((error: Error) => {

@@ -202,6 +202,50 @@ describe('saving', () => {
   });
 });
 
+describe('titles and descriptions with more than two pieces', () => {
+  const DESC = 'D\n\n---\n\nT';
+  const THREE_DESC = 'A\n\n---\n\nB\n\n---\n\nC';
+  it.each<[string, string, [string, string][], string]>([
+    // key, received, edits (field, text), sent
+    ['nama', 'A | B | C', [], 'A | B | C'],
+    ['nama', 'A|B|C|D', [], 'A|B|C|D'],
+    ['nama', 'A | B |', [], 'A | B |'],
+    ['nama', 'A | B | C', [['edit-nameId', 'A']], 'A | B | C'],
+    ['nama', 'A | B | C', [['edit-sku', 'S2']], 'A | B | C'],
+    ['nama', 'A | B | C', [['edit-nameId', 'X']], 'X | B'],
+    ['nama', 'A | B | C', [['edit-nameTh', 'Y']], 'A | Y'],
+    ['nama', 'A | B | C', [['edit-nameTh', '']], 'A | '],
+    ['nama', ' A |B ', [], 'A | B'],
+    ['nama', 'Krim', [], 'Krim | '],
+    ['nama', 'A | ', [], 'A | '],
+    ['deskripsi', THREE_DESC, [], THREE_DESC],
+    ['deskripsi', 'A ------ B', [], 'A ------ B'],
+    ['deskripsi', THREE_DESC, [['edit-brand', 'M2']], THREE_DESC],
+    ['deskripsi', THREE_DESC, [['edit-descTh', 'Z']], 'A\n\n---\n\nZ'],
+    ['deskripsi', THREE_DESC, [['edit-descId', 'X']], 'X\n\n---\n\nB'],
+    ['deskripsi', 'Satu ---- dua', [], 'Satu\n\n---\n\n- dua'],
+    ['deskripsi', 'A---B', [], 'A\n\n---\n\nB'],
+    ['deskripsi', 'Hanya indo', [], 'Hanya indo\n\n---\n\n'],
+  ])('%s %j with edits %j is sent as %j', async (key, received, edits, sent) => {
+    service.on('PUT', '/products/8', { body: {} });
+    await renderEdit({
+      ...{ id: 8, nama: 'N | T', deskripsi: DESC, merek: 'M', sku: 'S', link_youtube: 'Y' },
+      [key]: received,
+    });
+    for (const [testID, text] of edits) {
+      const tab = testID.endsWith('Th') ? 'THAILAND' : 'INDONESIA';
+      await fireEvent.press(screen.getByLabelText(tab));
+      await type(testID, text);
+    }
+    await fireEvent.press(screen.getByLabelText('INDONESIA'));
+    await save();
+    const body = parseJson((await savedBody('/products/8')).text) as Record<string, unknown>;
+    expect(body[key]).toBe(sent);
+    // The other text has two pieces, so it is joined as ever.
+    expect(body[key === 'nama' ? 'deskripsi' : 'nama']).toBe(key === 'nama' ? DESC : 'N | T');
+  });
+});
+
 describe('checks before saving', () => {
   it.each([
     [
@@ -261,25 +305,35 @@ describe('checks before saving', () => {
     expect(service.received('PUT')).toHaveLength(0);
   });
 
-  it('shows the first tab holding an error, then the THAILAND one', async () => {
+  it('after a refused save, does not check the tab not shown', async () => {
     service.on('PUT', '/products/1', { body: {} });
+    // No Thai title; everything on INDONESIA is filled.
     await renderEdit({
       ...{ id: 1, nama: 'N', deskripsi: 'D --- T', merek: 'M', sku: 'S', link_youtube: 'Y' },
       varian: [{ id: 3, nama_varian: 'V', harga_modal: 1, harga_jual: 2, stok: 3 }],
     });
+    await fireEvent.press(screen.getByLabelText('THAILAND'));
+    await save();
+    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
+    expect(screen.getByLabelText('THAILAND')).toBeSelected();
+
+    // A bad number refused from THAILAND: shown on INDONESIA, where the variants are.
+    await fireEvent.press(screen.getByLabelText('INDONESIA'));
     await type('variant-0-stok', '5.0');
     await fireEvent.press(screen.getByLabelText('THAILAND'));
     await save();
     expect(screen.getByLabelText('INDONESIA')).toBeSelected();
     expect(screen.getByTestId('variant-0-stok-error')).toHaveTextContent('Enter a whole number');
+    expect(service.received('PUT')).toHaveLength(0);
+
+    // From INDONESIA the empty Thai title, refused twice, is no longer checked.
     await type('variant-0-stok', '5');
     await save();
-    expect(screen.getByLabelText('THAILAND')).toBeSelected();
-    expect(screen.getByTestId('edit-nameTh-error')).toHaveTextContent('Cannot be empty');
-    expect(service.received('PUT')).toHaveLength(0);
-    await type('edit-nameTh', 'ท');
-    await save();
-    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({ nama: 'N | ท' });
+    expect(screen.getByLabelText('INDONESIA')).toBeSelected();
+    expect(parseJson((await savedBody('/products/1')).text)).toMatchObject({
+      nama: 'N | ',
+      varian: [{ stok: 5 }],
+    });
   });
 
   it('refuses a bad number from the THAILAND tab and shows where it is', async () => {

@@ -8,6 +8,7 @@ import {
   debugLines,
   later,
   renderApp,
+  memoryStore,
   renderScreen,
   service,
   storeToken,
@@ -174,6 +175,34 @@ describe('while the list is on its way', () => {
       expect(screen.queryByText('Could not load products')).toBeNull();
     },
   );
+});
+
+describe('a list the service refused', () => {
+  it.each([
+    ['a 403', { status: 403, body: { detail: 'Forbidden' } }],
+    ['a 500', { status: 500, body: 'down' }],
+    ['a cut connection', { drop: true }],
+  ])('after %s offers Retry and no sign-in', async (_name, reply) => {
+    service.on('GET', '/products/', reply);
+    await renderTab();
+    expect(await screen.findByText('Could not load products')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Sign in again$/ })).toBeNull();
+  });
+
+  it('after a 401 also offers "Sign in again", which signs out to the login screen', async () => {
+    storeToken();
+    service.on('GET', '/products/', { status: 401, body: { detail: 'Not authenticated' } });
+    await renderApp();
+    await fireEvent.press(await screen.findByLabelText('Products'));
+    expect(await screen.findByText('Could not load products')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    // Offered only: the session holds until the seller presses it.
+    expect(memoryStore.has('access_token')).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: /Sign in again$/ }));
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(memoryStore.has('access_token')).toBe(false);
+  });
 });
 
 describe('cards', () => {

@@ -11,16 +11,16 @@ import {
   type ComponentProps,
 } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import { Button, IconButton, Searchbar } from 'react-native-paper';
 
 import { decorativeIcon } from '../ui/fieldIcon';
 import { plainIcon } from '../ui/icons';
 import { openScreen, useAppNavigation } from '../ui/navigation';
 import { loadResult, useRequest } from '../ui/request';
-import { useApi } from '../ui/session';
+import { useApi, useSession } from '../ui/session';
 import { EmptyView, FailedView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
-import type { Result } from '../model/api';
+import type { Failure, Result } from '../model/api';
 import {
   hasKey,
   productBrand,
@@ -50,7 +50,8 @@ export function ProductsTab() {
   // The list last received; a failed refresh shows it again.
   const [products, setProducts] = useState<ProductRecord[]>([]);
   // A list that was never read is not an empty inventory.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const { onLogout } = useSession();
   const [query, setQuery] = useState('');
   const request = useRequest();
   const opening = useRef(false);
@@ -62,7 +63,7 @@ export function ProductsTab() {
       const received = result.ok ? result.value : null;
       if (!result.ok && result.failure.kind !== 'refused') request.log(result.failure);
       if (received) setProducts(received);
-      setLoadFailed(received === null);
+      setFailure(result.ok ? null : result.failure);
     },
   );
 
@@ -105,8 +106,25 @@ export function ProductsTab() {
   // A first load and every refresh: the indicator alone until the answer is in.
   if (isLoading) return <LoadingView testID="products-loading" />;
 
-  if (products.length === 0 && loadFailed) {
-    return <FailedView title="Could not load products" onRetry={() => void fetchProducts()} />;
+  if (products.length === 0 && failure) {
+    // The token is no longer accepted: Retry cannot help, a new sign-in can.
+    // Only offered; the session ends when the seller presses it.
+    const tokenRefused = failure.kind === 'refused' && failure.status === 401;
+    return (
+      <FailedView title="Could not load products" onRetry={() => void fetchProducts()}>
+        {tokenRefused ? (
+          <Button
+            mode="outlined"
+            icon={plainIcon('login')}
+            textColor={colors.white}
+            style={styles.signIn}
+            onPress={() => void onLogout()}
+          >
+            Sign in again
+          </Button>
+        ) : null}
+      </FailedView>
+    );
   }
 
   if (products.length === 0) {
@@ -286,4 +304,5 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   cardSubtitle: { color: colors.lightGrey, fontSize: 13, marginTop: 2 },
   badge: { marginRight: 4 },
+  signIn: { marginTop: 12, borderRadius: 12, borderColor: colors.lightGrey },
 });

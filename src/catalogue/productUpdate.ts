@@ -1,8 +1,9 @@
 // The edit form's texts and the update body built from them.
-import { composeDescription, composeTitle, form } from '../model/bilingual';
+import { descriptionToSave, form, titleToSave } from '../model/bilingual';
 import {
   productDescription,
   productTitle,
+  productVariants,
   type ProductRecord,
   type VariantRecord,
 } from '../model/product';
@@ -141,23 +142,28 @@ export function variantNumberErrors(
 }
 
 /**
- * The PUT body: exactly these keys, in this order. `received` holds the
- * variants as they came, so an untouched number goes back as it was.
+ * The PUT body: exactly these keys, in this order. `product` is the record as
+ * opened, so an untouched number, or a text the form cannot hold whole, goes
+ * back as it was.
  */
 export function updateBody(
   texts: ProductTexts,
   variants: VariantRecord[],
-  received: VariantRecord[],
+  product: ProductRecord,
 ): JsonObject {
+  const received = productVariants(product);
   const number = (v: VariantRecord, index: number, key: VariantNumberKey) =>
     isChanged(v, received[index], key)
       ? typedNumber(key, fieldText(v, key))
       : receivedNumber(key, field(received[index], key));
   return {
-    nama: composeTitle(texts.nameId, texts.nameTh),
+    nama: titleToSave(productTitle(product), { id: texts.nameId, th: texts.nameTh }),
     merek: texts.brand,
     sku: texts.sku,
-    deskripsi: composeDescription(texts.descId, texts.descTh),
+    deskripsi: descriptionToSave(productDescription(product), {
+      id: texts.descId,
+      th: texts.descTh,
+    }),
     kategori: texts.category,
     link_youtube: texts.youtube,
     varian: variants.map((v, i): JsonValue => ({

@@ -32,14 +32,8 @@ const REQUIRED: Record<LanguageCode, LabelledKey[]> = {
   TH: ['nameTh', 'descTh'],
 };
 
-const TABS: LanguageCode[] = ['ID', 'TH'];
-const LABELLED_KEYS = [...REQUIRED.ID, ...REQUIRED.TH];
-
-/** The tab a field or a variant's field is on; the variants are on INDONESIA. */
-const tabOf = (key: string): LanguageCode =>
-  (REQUIRED.TH as string[]).includes(key) ? 'TH' : 'ID';
-
-export const variantFieldKey = (index: number, key: string) => `variant-${index}-${key}`;
+const VARIANT_FIELD = 'variant-';
+export const variantFieldKey = (index: number, key: string) => `${VARIANT_FIELD}${index}-${key}`;
 
 /** The record to edit: the one given or handed over, else fetched by its id. */
 export function useProductToEdit(productId: string, given?: ProductRecord) {
@@ -78,6 +72,7 @@ export function useProductForm(
   const api = useApi();
   const request = useRequest();
   const [opened] = useState(() => ({
+    product,
     texts: productTexts(product),
     variants: productVariants(product),
   }));
@@ -116,10 +111,10 @@ export function useProductForm(
 
   const validate = (): Record<string, string> => {
     const found: Record<string, string> = {};
-    // The tab shown, and what an earlier save refused on the other tab until it is filled.
-    const checked = new Set([...REQUIRED[tab], ...LABELLED_KEYS.filter((key) => key in errors)]);
-    for (const key of checked) if (texts[key] === '') found[key] = 'Cannot be empty';
-    // Numbers are checked whichever tab is shown, and only where the seller changed them.
+    // Only the tab shown: the other tab's fields are not checked.
+    for (const key of REQUIRED[tab]) if (texts[key] === '') found[key] = 'Cannot be empty';
+    // Numbers are checked whichever tab is shown, and only where the seller changed them:
+    // a save from THAILAND would otherwise store 0 for a typed "12.500".
     for (const { index, key, message } of variantNumberErrors(variants, opened.variants)) {
       found[variantFieldKey(index, key)] = message;
     }
@@ -132,15 +127,14 @@ export function useProductForm(
     setErrors(found);
     const refused = Object.keys(found);
     if (refused.length > 0) {
-      // Show the seller what is refused: the first tab holding an error.
-      const first = TABS.find((t) => refused.some((key) => tabOf(key) === t));
-      if (first) setTab(first);
+      // A refused number is shown where the variants are.
+      if (refused.some((key) => key.startsWith(VARIANT_FIELD))) setTab('ID');
       return;
     }
     void runSave(async () => {
       let body;
       try {
-        body = updateBody(texts, variants, opened.variants);
+        body = updateBody(texts, variants, opened.product);
       } catch (e) {
         request.sayThrown(e, { tone: 'error' });
         return;

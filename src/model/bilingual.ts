@@ -38,3 +38,31 @@ export const form = {
 
 export const composeTitle = (id: string, th: string) => id + ' | ' + th;
 export const composeDescription = (id: string, th: string) => id + '\n\n---\n\n' + th;
+
+/**
+ * The stored text again when the seller left both halves as the form opened
+ * them and the form shows only two of its pieces: joining would lose a third
+ * title piece, or all after a description's second separator.
+ */
+function keptWhole(
+  received: string | null,
+  separator: string,
+  parse: (stored: string | null) => BilingualText,
+  halves: BilingualText,
+): received is string {
+  if (!received || received.split(separator).length <= 2) return false;
+  const opened = parse(received);
+  return opened.id === halves.id && opened.th === halves.th;
+}
+
+/** The title to save from the form's halves. */
+export const titleToSave = (received: string | null, halves: BilingualText): string =>
+  keptWhole(received, TITLE_SEPARATOR, form.parseBilingualTitle, halves)
+    ? received
+    : composeTitle(halves.id, halves.th);
+
+/** The description to save from the form's halves. */
+export const descriptionToSave = (received: string | null, halves: BilingualText): string =>
+  keptWhole(received, DESCRIPTION_SEPARATOR, form.parseBilingualDescription, halves)
+    ? received
+    : composeDescription(halves.id, halves.th);

@@ -9,12 +9,15 @@ const RING = '3px solid #FFD54F';
 const FIELD =
   'div:has(> [data-testid="text-input-outline"], > [data-testid="text-input-underline"])';
 const TYPED = ':is(input, textarea):focus-visible';
+// Paper's search bar: its input starts flush at the bar's icon, so a ring
+// inside the input would cover the first letter.
+const SEARCH_BAR = 'div:has(> input[role="search"])';
 
 /**
  * A light amber ring inside the focused element: inside, because icon
  * buttons clip what is drawn outside them; amber, because it stands out on
  * the dark backgrounds and on every button colour the app uses (3:1 or more).
- * A text field gets it round the whole field, not round its text alone.
+ * A text field or the search bar gets it round the whole field, not round its text alone.
  * !important: Paper sets `outline: none` on its fields' inputs.
  */
 export function installFocusRing(): void {
@@ -25,6 +28,8 @@ export function installFocusRing(): void {
     `:focus-visible { outline: ${RING} !important; outline-offset: -3px !important; }`,
     `${FIELD}:has(${TYPED}) { outline: ${RING}; outline-offset: 2px; border-radius: 6px; }`,
     `${FIELD} ${TYPED} { outline: none !important; }`,
+    `${SEARCH_BAR}:has(> ${TYPED}) { outline: ${RING}; outline-offset: 2px; }`,
+    `${SEARCH_BAR} > ${TYPED} { outline: none !important; }`,
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -127,6 +127,14 @@ describe('for assistive technology', () => {
     expect(screen.getByRole('image', { name: 'Photo being scanned' })).toBeTruthy();
     expect(screen.queryAllByText(GLYPH)).toEqual([]);
   });
+
+  it('names the prompt field by its label, not by its hint', async () => {
+    await renderTab();
+    const field = screen.getByTestId('scan-prompt');
+    expect(screen.getByLabelText('Custom Prompt (Optional)')).toBe(field);
+    expect(screen.queryByLabelText(/Focus on ingredients/)).toBeNull();
+    expect(field.props.placeholder).toBe('e.g. Focus on ingredients / Analisis bahan');
+  });
 });
 
 describe('upload and analysis on the wire', () => {
@@ -295,20 +303,35 @@ describe('upload progress', () => {
   const percent = () => screen.getByTestId('scan-upload-percent', { includeHiddenElements: true });
   const bar = () => screen.getByTestId('scan-upload-progress').props.accessibilityValue;
 
-  it('shows "Uploading photo…" with the share sent, then "Analyzing with AI..."', async () => {
+  it('shows "Analyzing with AI..." for the whole wait, the share sent below it during the upload', async () => {
     const upload = slowUploads();
     service.on('POST', '/ai/upload', uploadReply);
     const held = service.hold('POST', '/ai/analyze-product');
     await renderTab();
     await pick();
     const first = await upload(1);
-    expect(await screen.findByText('Uploading photo…')).toBeTruthy();
+    const words = await screen.findByText('Analyzing with AI...');
+    expect(within(screen.getByTestId('scan-analyzing')).getByText('Analyzing with AI...')).toBe(
+      words,
+    );
+    expect(screen.queryByText('Uploading photo…')).toBeNull();
     expect(percent()).toHaveTextContent('0%');
     expect(screen.queryByTestId('scan-upload-percent')).toBeNull();
     expect(screen.getByLabelText('Upload progress')).toBe(
       screen.getByTestId('scan-upload-progress'),
     );
-    expect(screen.queryByText('Analyzing with AI...')).toBeNull();
+    // The words first, the bar and its percent below them.
+    const parts = screen.getByTestId('scan-analyzing', { includeHiddenElements: true }).children;
+    const at = (el: object) =>
+      parts.findIndex(
+        (p) =>
+          p === el ||
+          (typeof p !== 'string' &&
+            within(p)
+              .queryAllByTestId('scan-upload-progress')
+              .includes(el as never)),
+      );
+    expect(at(words)).toBeLessThan(at(screen.getByTestId('scan-upload-progress')));
 
     for (const [sent, total, shown] of [
       [420, 1000, 42],
@@ -318,26 +341,33 @@ describe('upload progress', () => {
       await first.report(sent, total);
       expect(percent()).toHaveTextContent(shown + '%');
       expect(bar()).toEqual({ min: 0, max: 100, now: shown });
+      expect(screen.getByText('Analyzing with AI...')).toBeTruthy();
     }
     expect(service.received('POST', '/ai/upload')).toHaveLength(0);
 
     first.go();
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('scan-upload-percent', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
     const analysis = await held;
-    expect(await screen.findByText('Analyzing with AI...')).toBeTruthy();
-    expect(screen.queryByText('Uploading photo…')).toBeNull();
-    // Each step is said once as it starts: a live region, and on iOS an announcement.
+    expect(screen.getByText('Analyzing with AI...')).toBeTruthy();
+    expect(screen.queryByTestId('scan-upload-progress')).toBeNull();
+    // Said once as the wait starts: a live region, and on iOS an announcement.
     expect(screen.getByTestId('scan-status').props).toMatchObject({
       role: 'status',
       accessibilityLiveRegion: 'polite',
     });
     expect((AccessibilityInfo.announceForAccessibility as jest.Mock).mock.calls).toEqual(
-      Platform.OS === 'ios' ? [['Uploading photo…'], ['Analyzing with AI...']] : [],
+      Platform.OS === 'ios' ? [['Analyzing with AI...']] : [],
     );
     // Progress reported after the photo is in changes nothing.
     await first.report(10, 1000);
-    expect(screen.queryByText('Uploading photo…')).toBeNull();
+    expect(screen.queryByTestId('scan-upload-progress')).toBeNull();
     analysis.answer(json(ANALYSIS));
     await screen.findByTestId('scan-result');
+    expect(screen.queryByText('Analyzing with AI...')).toBeNull();
   });
 
   it('the progress of a photo given up for a newer one is dropped', async () => {

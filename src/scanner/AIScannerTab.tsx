@@ -59,6 +59,8 @@ export function AIScannerTab() {
 
       <TextInput
         label="Custom Prompt (Optional)"
+        // Named by its label: a screen reader would otherwise read the hint.
+        accessibilityLabel="Custom Prompt (Optional)"
         placeholder="e.g. Focus on ingredients / Analisis bahan"
         value={prompt}
         onChangeText={setPrompt}
@@ -87,7 +89,7 @@ export function AIScannerTab() {
         ))}
       </View>
 
-      {/* Always there, so a reader hears each step of the wait as it starts. */}
+      {/* Always there, so a reader hears the wait as it starts. */}
       <View accessibilityLiveRegion="polite" role="status" testID="scan-status">
         {scan.isAnalyzing ? <ScanProgress uploadPercent={scan.uploadPercent} /> : null}
       </View>
@@ -109,22 +111,20 @@ export function AIScannerTab() {
   );
 }
 
-const UPLOADING = 'Uploading photo…';
 const ANALYZING = 'Analyzing with AI...';
 
-/** The upload's share sent while the photo goes out, then the analysis spinner. */
+/** The spinner and its words for the whole wait; while the photo goes out, its share sent below. */
 function ScanProgress({ uploadPercent }: { uploadPercent: number | null }) {
-  const uploading = uploadPercent !== null;
-  // iOS has no live regions: say each step as it starts.
+  // iOS has no live regions: say it once as the wait starts.
   useEffect(() => {
-    if (Platform.OS === 'ios')
-      AccessibilityInfo.announceForAccessibility(uploading ? UPLOADING : ANALYZING);
-  }, [uploading]);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(ANALYZING);
+  }, []);
   return (
     <View style={[styles.analyzing, styles.gap]} testID="scan-analyzing">
-      {uploading ? (
+      <ActivityIndicator size="large" color={colors.indigo} {...decorativeIcon} />
+      <Text style={styles.analyzingText}>{ANALYZING}</Text>
+      {uploadPercent !== null ? (
         <>
-          <Text style={styles.analyzingText}>{UPLOADING}</Text>
           <View style={styles.uploadBar}>
             <ProgressBar
               progress={uploadPercent / 100}
@@ -138,17 +138,12 @@ function ScanProgress({ uploadPercent }: { uploadPercent: number | null }) {
               testID="scan-upload-progress"
             />
           </View>
-          {/* The bar gives readers the value: each percent said aloud would drown the steps. */}
+          {/* The bar gives readers the value: each percent said aloud would drown the words. */}
           <Text style={styles.analyzingText} {...decorativeIcon} testID="scan-upload-percent">
             {uploadPercent + '%'}
           </Text>
         </>
-      ) : (
-        <>
-          <ActivityIndicator size="large" color={colors.indigo} {...decorativeIcon} />
-          <Text style={styles.analyzingText}>{ANALYZING}</Text>
-        </>
-      )}
+      ) : null}
     </View>
   );
 }

@@ -35,6 +35,8 @@ describe('parsePrice', () => {
 describe('keywords', () => {
   it.each([
     ['a list, numbers in their text form', '["krim", 12, 1.5]', ['krim', '12', '1.5']],
+    ['null items left out', '[null, "krim", null, "wajah"]', ['krim', 'wajah']],
+    ['a list of nulls as none', '[null]', []],
     ['a comma text, trimmed', '" krim ,\\tpelembap ,wajah"', ['krim', 'pelembap', 'wajah']],
     ['empty pieces stay', '"a,,b,"', ['a', '', 'b', '']],
     ['an empty text as one empty keyword', '""', ['']],
@@ -60,6 +62,8 @@ describe('variant names', () => {
   it.each([
     ['names in order, numbers as text', '["Merah", 250, 1.5]', ['Merah', '250', '1.5']],
     ['an empty list as Default', '[]', ['Default']],
+    ['null items left out', '["Merah", null, "Biru"]', ['Merah', 'Biru']],
+    ['a list of nulls as Default', '[null, null]', ['Default']],
     ['null as Default', 'null', ['Default']],
   ])('%s', (_name, text, expected) => {
     expect(variantNames(wire(text))).toEqual(expected);

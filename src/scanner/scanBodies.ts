@@ -71,9 +71,13 @@ export function skuFor(brand: string, nowMs: number): string {
   return 'RB-' + middle + '-' + Math.trunc(nowMs);
 }
 
+// A null item names nothing; in its text form it would be saved as "null".
+const presentTexts = (list: JsonValue[]) =>
+  list.filter((item) => item !== null).map((item) => textForm(item));
+
 /** A list of keywords as it is, or one comma-separated text split and trimmed. */
 export function keywordsFrom(value: JsonValue | null): string[] {
-  if (Array.isArray(value)) return value.map(textForm);
+  if (Array.isArray(value)) return presentTexts(value);
   if (typeof value === 'string') return value.split(',').map((k) => k.trim());
   return [];
 }
@@ -85,11 +89,12 @@ export function specificationFrom(value: JsonValue | null): JsonValue {
   return value;
 }
 
-/** The analysis's variant names, or the single "Default". */
+/** The analysis's variant names, or the single "Default" when it names none. */
 export function variantNames(value: JsonValue | null): string[] {
   if (value === null) return ['Default'];
   if (!Array.isArray(value)) throw new TypeError('Analysis "varian" is not a list');
-  return value.length ? value.map(textForm) : ['Default'];
+  const names = presentTexts(value);
+  return names.length ? names : ['Default'];
 }
 
 export interface CreateInput {

@@ -107,8 +107,9 @@ export function useScan() {
     }
     setScan((s) => ({ ...s, isAnalyzing: false }));
     request.say(result.failure, {
-      refused: ({ status, detail, masked }) => ({
-        text: masked(analysisFailureMessage({ status, detail })),
+      refused: ({ status, detail, shown }) => ({
+        // The detail is the message; cut like every other service text.
+        text: shown(analysisFailureMessage({ status, detail })),
         tone: 'error',
         duration: 5000,
       }),

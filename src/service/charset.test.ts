@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { TextDecoder as WebTextDecoder } from 'node:util';
 
 import { service, TOKEN } from '../../test/helpers';
-import { charsetOf, decodeBody, UndecodableBody } from './charset';
+import { charsetOf, decodeBody, NotUtf8Body, UndecodableBody } from './charset';
 import { paths } from './endpoints';
 import { send } from './http';
 
@@ -23,19 +23,14 @@ const CASES: [string, string | null, Buffer, string][] = [
   ['no charset, UTF-8 with a byte order mark', 'text/plain', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
   ['no charset, a lone 0xE9', 'text/plain', bytes(0x63, 0x61, 0x66, 0xe9), 'café'],
   ['no Content-Type at all, a lone 0xE9', null, bytes(0xe9), 'é'],
-  ['no charset, JSON that is not UTF-8', 'application/json', bytes(0x22, 0xe9, 0x22), '"é"'],
+  ['no charset, text that is not UTF-8', 'text/plain', bytes(0x22, 0xe9, 0x22), '"é"'],
+  ['no charset, JSON with a byte order mark', 'application/json', utf8('\ufeff[1]'), '[1]'],
   ['no charset, cut-off UTF-8 at the end', 'text/plain', bytes(0x41, 0xe0, 0xb8), 'Aà¸'],
   ['no charset, an encoded surrogate', 'text/plain', bytes(0xed, 0xa0, 0x80), 'í\u00a0\u0080'],
   ['no charset, an overlong form', 'text/plain', bytes(0xc0, 0xaf), 'À¯'],
   ['no charset, empty', 'text/plain', bytes(), ''],
   ['UTF-8 named', 'text/plain; charset=utf-8', utf8(REFUSAL), REFUSAL],
   ['UTF-8 named, quoted, upper case', 'application/json; charset="UTF-8"', utf8('ไทย'), 'ไทย'],
-  [
-    'UTF-8 named, a bad byte reads as U+FFFD',
-    'text/plain; charset=utf8',
-    bytes(0x41, 0xe9),
-    'A\ufffd',
-  ],
   ['ISO-8859-1', 'text/plain; charset=iso-8859-1', bytes(0xe9, 0x80, 0x9f), 'é\u0080\u009f'],
   ['ISO-8859-1 as latin1', 'text/plain;charset=latin1', bytes(0xe9, 0x93), 'é\u0093'],
   ['ISO-8859-1 as ISO_8859-1:1987', 'text/plain; charset=ISO_8859-1:1987', bytes(0x80), '\u0080'],
@@ -154,6 +149,20 @@ const UNREADABLE: [string, string, Buffer][] = [
   ['UTF-16 text', 'text/plain; charset=ucs-4', utf16le('café')],
 ];
 
+// UTF-8, named or implied by JSON without a charset, and bytes that are not UTF-8.
+const NOT_UTF8: [string, string, Buffer][] = [
+  ['JSON without a charset, a Latin-1 byte', 'application/json', bytes(0x22, 0xe9, 0x22)],
+  ['JSON without a charset, upper case', 'Application/JSON', bytes(0xe9)],
+  ['JSON without a charset, cut-off UTF-8', 'application/json', bytes(0x22, 0xe0, 0xb8)],
+  ['JSON without a charset, an overlong form', 'application/json', bytes(0xc0, 0xaf)],
+  ['UTF-8 named, a bad byte', 'text/plain; charset=utf8', bytes(0x41, 0xe9)],
+  [
+    'UTF-8 named on JSON, an encoded surrogate',
+    'application/json; charset=UTF-8',
+    bytes(0xed, 0xa0, 0x80),
+  ],
+];
+
 const expoDecoder = globalThis.TextDecoder;
 
 describe.each([
@@ -188,6 +197,10 @@ describe.each([
       expect(() => decodeBody(body, contentType)).toThrow(UndecodableBody);
     },
   );
+
+  it.each(NOT_UTF8)('%s is a decoding failure', (_name, contentType, body) => {
+    expect(() => decodeBody(body, contentType)).toThrow(NotUtf8Body);
+  });
 
   it('reads windows-874 as browsers do, but for the bytes no Thai standard assigns', () => {
     const all = Buffer.from(Array.from({ length: 256 }, (_, b) => b));
@@ -237,6 +250,16 @@ describe('answers on the wire', () => {
       json: { nama: 'x' },
     });
     expect(answer).toEqual({ ok: true, status: 409, text });
+  });
+
+  it('a refusal in JSON without a charset that is not UTF-8 fails to decode', async () => {
+    service.on('POST', '/categories/', {
+      status: 409,
+      body: bytes(0x7b, 0x22, 0xe9, 0x22, 0x7d),
+      contentType: 'application/json',
+    });
+    const answer = await send({ method: 'POST', path: paths.categories, token: TOKEN, json: {} });
+    expect(answer).toEqual({ ok: false, failure: { kind: 'unreadable', reason: 'not-utf-8' } });
   });
 
   it('a refusal in an unknown charset that is not UTF-8 fails to decode', async () => {

@@ -5,6 +5,8 @@
 /**
  * The charsets decoded as themselves, and "unknown" for any other name: read
  * as UTF-8 when the bytes are valid UTF-8, a decoding failure otherwise.
+ * UTF-8 itself is strict: bytes that are not UTF-8 are a decoding failure,
+ * never U+FFFD in a seller's text.
  */
 export type Charset =
   | 'utf-8'
@@ -19,11 +21,20 @@ export type Charset =
   | 'utf-16'
   | 'unknown';
 
-/** A body whose bytes cannot be read as text in its charset. */
+/** A body in a charset we do not know whose bytes are not UTF-8 either. */
 export class UndecodableBody extends Error {
   override name = 'UndecodableBody';
   constructor(charset: string) {
     super(`The answer's charset "${charset}" is unknown and its bytes are not UTF-8`);
+  }
+}
+
+/** A body that is UTF-8, by its charset or as JSON without one, and whose bytes are not. */
+export class NotUtf8Body extends Error {
+  override name = 'NotUtf8Body';
+  constructor() {
+    // Names no byte: the body may hold anything.
+    super('The answer is not valid UTF-8');
   }
 }
 
@@ -51,6 +62,10 @@ const LABELS = new Map(
 const namedCharset = (contentType: string | null): string | undefined =>
   /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec((contentType ?? '').toLowerCase())?.[1];
 
+/** JSON without a charset is UTF-8 (RFC 8259); other types without one are not. */
+const isJson = (contentType: string | null): boolean =>
+  /^\s*application\/json\s*(;|$)/i.test(contentType ?? '');
+
 /** The charset a Content-Type names, or null when it names none. */
 export function charsetOf(contentType: string | null): Charset | null {
   const named = namedCharset(contentType);
@@ -59,18 +74,17 @@ export function charsetOf(contentType: string | null): Charset | null {
 }
 
 /**
- * The named charset; without one, UTF-8 when the bytes are valid UTF-8,
- * ISO-8859-1 otherwise. Throws UndecodableBody for a charset we do not know
- * whose bytes are not valid UTF-8: a guess would show the seller garbage.
+ * The named charset; JSON without one is UTF-8; any other body without one
+ * is UTF-8 when its bytes are valid UTF-8, ISO-8859-1 otherwise. Throws
+ * NotUtf8Body when bytes that must be UTF-8 are not, and UndecodableBody for
+ * a charset we do not know whose bytes are not valid UTF-8: a guess would
+ * show the seller garbage.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
+  const charset = expected(contentType);
+  if (charset === 'utf-8') return strictUtf8(bytes, () => new NotUtf8Body());
   if (charset === 'unknown') {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      throw new UndecodableBody(namedCharset(contentType) ?? '');
-    }
+    return strictUtf8(bytes, () => new UndecodableBody(namedCharset(contentType) ?? ''));
   }
   if (charset !== null) return decoderFor(charset)(bytes, true);
   try {
@@ -80,20 +94,33 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+/** The charset a body is read in: the named one, UTF-8 for JSON without one, else null. */
+function expected(contentType: string | null): Charset | null {
+  return charsetOf(contentType) ?? (isJson(contentType) ? 'utf-8' : null);
+}
+
+function strictUtf8(bytes: Uint8Array, failure: () => Error): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw failure();
+  }
+}
+
 /**
  * A decoder fed the body in order, chunk by chunk: each call gives the text
  * the chunk completes (a sequence split between chunks waits for the next).
  * Joined, the pieces are the start of what `decodeBody` gives for the whole;
  * with the call for the last chunk (`last`, which may be empty), all of it.
- * Null once the start can no longer be told: a body without a charset, or in
- * one we do not know, that has turned out not to be UTF-8 reads differently
- * from its first bytes, or not at all.
+ * Null once the start can no longer be told: a body that must be UTF-8, or
+ * may be, that has turned out not to be reads differently from its first
+ * bytes, or not at all (`decodeBody` then says why).
  */
 export function bodyDecoder(
   contentType: string | null,
 ): (chunk: Uint8Array, last?: boolean) => string | null {
-  const charset = charsetOf(contentType);
-  if (charset !== null && charset !== 'unknown') {
+  const charset = expected(contentType);
+  if (charset !== null && charset !== 'unknown' && charset !== 'utf-8') {
     const decode = decoderFor(charset);
     return (chunk, last = false) => decode(chunk, last);
   }
@@ -113,12 +140,8 @@ export function bodyDecoder(
 /** Decodes the next bytes; `last` ends the body, so anything held back is decoded too. */
 type Decode = (bytes: Uint8Array, last: boolean) => string;
 
-function decoderFor(charset: Exclude<Charset, 'unknown'>): Decode {
+function decoderFor(charset: Exclude<Charset, 'unknown' | 'utf-8'>): Decode {
   switch (charset) {
-    case 'utf-8': {
-      const utf8 = new TextDecoder('utf-8');
-      return (bytes, last) => utf8.decode(bytes, { stream: !last });
-    }
     case 'iso-8859-1':
       return (bytes) => decodeSingleByte(LATIN1, bytes);
     case 'windows-1252':

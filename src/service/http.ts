@@ -6,7 +6,7 @@
 import type { PickedFile } from '../platform/files';
 import { fetchCache, noStoreHeaders } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
-import { bodyDecoder, decodeBody } from './charset';
+import { bodyDecoder, decodeBody, NotUtf8Body } from './charset';
 import { serviceOrigin } from './config';
 import { stringifyJson, type JsonValue } from './json';
 
@@ -30,8 +30,8 @@ export interface ServiceRequest {
    * as it arrives, until it returns true: a long list is read while it comes.
    * Unless it returned true, the pieces joined are the answer's text. Where
    * the platform's fetch gives no stream, or the text cannot be told before
-   * the end (a body without a charset that turns out not to be UTF-8), it is
-   * not called, or no more.
+   * the end (a body that turns out not to be the UTF-8 it may be), it is not
+   * called, or no more.
    */
   onPartialText?: (status: number, more: string) => boolean;
   /**
@@ -77,11 +77,14 @@ export type TransportFailure =
   | { kind: 'transport'; reason: 'redirect' };
 
 /** An answer that cannot be read: its body, its JSON or its shape. */
-export interface Unreadable {
-  kind: 'unreadable';
-  /** What is wrong, naming the record, never quoting the body. */
-  text: string;
-}
+export type Unreadable =
+  | {
+      kind: 'unreadable';
+      /** What is wrong, naming the record, never quoting the body. */
+      text: string;
+    }
+  /** Bytes that must be UTF-8 (its charset says so, or JSON names none) are not. */
+  | { kind: 'unreadable'; reason: 'not-utf-8' };
 
 export type SendFailure = TransportFailure | Unreadable;
 
@@ -124,7 +127,11 @@ export async function send(request: ServiceRequest): Promise<Sent> {
 class Redirected extends Error {}
 
 /** Thrown inside: the body's bytes cannot be read in its charset. */
-class Undecodable extends Error {}
+class Undecodable extends Error {
+  constructor(readonly failure: Unreadable) {
+    super('undecodable');
+  }
+}
 
 /** Thrown inside: the body ended short of its Content-Length. */
 class CutOff extends Error {}
@@ -141,7 +148,7 @@ function failureOf(
   const changes = request.changesService === true;
   if (expired) return { kind: 'transport', reason: 'time-out', seconds, mayHaveHappened: changes };
   if (error instanceof Redirected) return { kind: 'transport', reason: 'redirect' };
-  if (error instanceof Undecodable) return { kind: 'unreadable', text: error.message };
+  if (error instanceof Undecodable) return error.failure;
   if (error instanceof TooLarge) return { kind: 'unreadable', text: TOO_LARGE_TEXT };
   // Sent, then lost: whatever the platform says, the service may have done it.
   const unsure = changes && !neverSent(error) ? { mayHaveHappened: true } : {};
@@ -166,7 +173,11 @@ function decoded(bytes: Uint8Array, contentType: string | null): string {
   try {
     return decodeBody(bytes, contentType);
   } catch (error) {
-    throw new Undecodable(errorText(error));
+    throw new Undecodable(
+      error instanceof NotUtf8Body
+        ? { kind: 'unreadable', reason: 'not-utf-8' }
+        : { kind: 'unreadable', text: errorText(error) },
+    );
   }
 }
 
@@ -195,7 +206,7 @@ async function sendFile(
   }
   // The client's own text: an empty one for a body that had bytes is one it could not decode.
   if (answer.body === '' && (answer.contentLength ?? 0) > 0) {
-    throw new Undecodable('The answer could not be read as UTF-8');
+    throw new Undecodable({ kind: 'unreadable', reason: 'not-utf-8' });
   }
   return { status: answer.status, text: answer.body };
 }

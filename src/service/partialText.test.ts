@@ -45,11 +45,6 @@ const WHOLE: [string, string | null, Buffer][] = [
   ['no charset, UTF-8', 'application/json', utf8('["รองเท้า","😀é"]')],
   ['no charset, UTF-8 with a byte order mark', 'text/plain', utf8('\ufeffไทย')],
   ['UTF-8 named', 'text/plain; charset=utf-8', utf8('ไทย 😀')],
-  [
-    'UTF-8 named, a bad byte inside',
-    'text/plain; charset=utf-8',
-    Buffer.from([0x41, 0xe0, 0x42, 0xf0, 0x9f, 0x43]),
-  ],
   ['ISO-8859-1', 'text/plain; charset=iso-8859-1', Buffer.from([0xe9, 0x80, 0x41])],
   ['windows-1252', 'text/plain; charset=windows-1252', Buffer.from([0x80, 0x93, 0x41])],
   ['ISO-8859-15', 'text/plain; charset=iso-8859-15', Buffer.from([0xa4, 0xbd, 0xe9])],
@@ -89,7 +84,6 @@ describe.each([
   });
 
   it.each([
-    ['UTF-8 named', 'text/plain; charset=utf-8', utf8('ab😀').subarray(0, 4)],
     ['UTF-16', 'text/plain; charset=utf-16le', utf16le('ab').subarray(0, 3)],
     ['UTF-16, a pair cut', 'text/plain; charset=utf-16be', utf16be('a😀').subarray(0, 4)],
   ])('%s cut inside a character: ended, the pieces are the whole text', (_n, type, body) => {
@@ -99,12 +93,16 @@ describe.each([
     }
   });
 
-  it('gives up at the end of a body without a charset cut inside a character', () => {
+  it.each([
     // Read whole it is not UTF-8, so Latin-1: the pieces so far would be wrong.
+    ['without a charset', null],
+    // Read whole it is a decoding failure.
+    ['that must be UTF-8', 'text/plain; charset=utf-8'],
+    ['of JSON without a charset', 'application/json'],
+  ])('gives up at the end of a body %s cut inside a character', (_n, type) => {
     const body = utf8('["ไ').subarray(0, 4);
-    expect(decodeBody(body, null)).toBe('["\u00e0\u00b9');
     for (const cuts of cutsOf(body.length)) {
-      expect([cuts, feed(null, body, cuts, true).stopped]).toEqual([cuts, true]);
+      expect([cuts, feed(type, body, cuts, true).stopped]).toEqual([cuts, true]);
     }
   });
 
@@ -130,21 +128,16 @@ describe.each([
     }
   });
 
-  it('gives up on a body in an unknown charset once it is not UTF-8', () => {
-    const body = Buffer.concat([utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22, 0x5d])]);
-    for (const cuts of cutsOf(body.length)) {
-      const { text, stopped } = feed('application/json; charset=koi8-r', body, cuts);
-      expect(stopped).toBe(true);
-      expect('["ok","'.startsWith(text)).toBe(true);
-    }
-  });
-
-  it('gives up on a body without a charset once it is not UTF-8', () => {
+  it.each([
+    ['in an unknown charset', 'application/json; charset=koi8-r'],
+    ['in UTF-8', 'application/json; charset=utf-8'],
+    ['of JSON without a charset', 'application/json'],
     // Read whole it is Latin-1, so the UTF-8 start shown so far would be wrong.
+    ['of text without a charset', 'text/plain'],
+  ])('gives up on a body %s once it is not UTF-8', (_n, type) => {
     const body = Buffer.concat([utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22, 0x5d])]);
-    expect(decodeBody(body, 'application/json')).toBe('["ok","é"]');
     for (const cuts of cutsOf(body.length)) {
-      const { text, stopped } = feed('application/json', body, cuts);
+      const { text, stopped } = feed(type, body, cuts);
       expect(stopped).toBe(true);
       expect('["ok","'.startsWith(text)).toBe(true);
     }
@@ -221,11 +214,27 @@ describe('send() offering an answer as it arrives', () => {
   });
 
   it('offers a character cut off at the end as the whole body reads it', async () => {
-    const body = utf8('["ab😀').subarray(0, 6);
-    answerWith([body.subarray(0, 5), body.subarray(5)], 'text/plain; charset=utf-8');
+    const body = utf16le('["ab').subarray(0, 7);
+    answerWith([body.subarray(0, 5), body.subarray(5)], 'text/plain; charset=utf-16le');
     const { answer, seen } = await read();
-    expect(answer.text).toBe('["ab\ufffd');
-    expect(seen.map(([, more]) => more)).toEqual(['["ab', '\ufffd']);
+    expect(answer.text).toBe('["a\ufffd');
+    expect(seen.map(([, more]) => more).join('')).toBe('["a\ufffd');
+  });
+
+  it.each([
+    ['UTF-8 named', 'text/plain; charset=utf-8'],
+    ['JSON without a charset', 'application/json'],
+  ])('a body in %s that is not UTF-8 ends as a decoding failure', async (_n, type) => {
+    answerWith([utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22]), utf8(']')], type);
+    const seen: string[] = [];
+    const answer = await send({
+      method: 'GET',
+      path: paths.products,
+      token: TOKEN,
+      onPartialText: (_status, more) => (seen.push(more), false),
+    });
+    expect(answer).toEqual({ ok: false, failure: { kind: 'unreadable', reason: 'not-utf-8' } });
+    expect(seen).toEqual(['["ok",']);
   });
 
   it.each([

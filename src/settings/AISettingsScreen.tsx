@@ -87,7 +87,7 @@ export function AISettingsScreen() {
       result.ok
         ? {
             success: result.value.success,
-            message: request.mask(result.value.message ?? 'Unknown response'),
+            message: request.shown(result.value.message ?? 'Unknown response'),
           }
         : { success: false, message: 'Connection error: ' + request.text(result.failure) },
     );

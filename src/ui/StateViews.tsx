@@ -1,6 +1,7 @@
 // The three states a screen shows before or instead of its content: loading,
 // empty and failed. One look everywhere, so a seller learns it once.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -49,12 +50,15 @@ export function FailedView({
   icon = 'cloud-off-outline',
   inline,
   retryLabel = 'Retry',
+  children,
 }: {
   title: string;
   onRetry: () => void;
   icon?: IconName;
   inline?: boolean;
   retryLabel?: string;
+  /** Further ways out, below Retry (full screen only). */
+  children?: ReactNode;
 }) {
   if (inline) {
     return (
@@ -73,6 +77,7 @@ export function FailedView({
       <Button mode="contained" icon="refresh" style={styles.retry} onPress={onRetry}>
         {retryLabel}
       </Button>
+      {children}
     </View>
   );
 }

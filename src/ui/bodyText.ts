@@ -1,22 +1,61 @@
 // A service's text as a screen shows it. A service may echo what it was sent
 // (a 422 listing the submitted values), so every secret the screen holds is
-// masked, and a long page is cut so the message stays readable.
-export const BODY_LIMIT = 300;
-export const MASK = '********';
+// masked, and a long page is cut so the message stays readable. The one mask
+// and the one cut: every text shown goes through `shownBody`.
+import { SecretMask } from '../model/settingsRecord';
 
-/** Every secret replaced by the mask, as typed and as it reads inside a JSON string. */
+export const BODY_LIMIT = 300;
+export const MASK = SecretMask;
+
+/**
+ * Every secret replaced by the mask, in each form an echo may carry it: as
+ * typed; inside a JSON string, each character as itself or escaped ("\/",
+ * "\u00e9" in either hex case, a pair of escapes beyond the BMP);
+ * percent-encoded (each byte of its UTF-8 as %XX in either case, a space as
+ * "+" too); and in any letter case, since a service or the app may fold the
+ * text it quotes (a charset label is read lower-cased).
+ */
 export function masked(text: string, secrets: Iterable<string> = []): string {
-  let shown = text;
   // Longest first, so a secret that contains another is masked whole.
   const hidden = [...new Set(secrets)]
     .filter((s) => s !== '' && s !== MASK)
     .sort((a, b) => b.length - a.length);
-  for (const secret of hidden) {
-    for (const form of new Set([secret, JSON.stringify(secret).slice(1, -1)])) {
-      shown = shown.split(form).join(MASK);
-    }
-  }
-  return shown;
+  if (hidden.length === 0) return text;
+  const anyForm = new RegExp(hidden.map(secretPattern).join('|'), 'giu');
+  return text.replace(anyForm, MASK);
+}
+
+/** The two-character escapes JSON allows, by the character they stand for. */
+const SHORT_ESCAPES: Record<string, string> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '/': '\\/',
+  '\b': '\\b',
+  '\f': '\\f',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+
+const literal = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+const utf8 = new TextEncoder();
+
+/** One character of a secret in every form; the escapes first, so an echo is masked whole. */
+function characterPattern(char: string): string {
+  const forms: string[] = [];
+  if (SHORT_ESCAPES[char]) forms.push(SHORT_ESCAPES[char]);
+  let escaped = '';
+  for (let i = 0; i < char.length; i++) escaped += '\\u' + hex(char.charCodeAt(i), 4);
+  forms.push(escaped);
+  forms.push(Array.from(utf8.encode(char), (byte) => '%' + hex(byte, 2)).join(''));
+  if (char === ' ') forms.push('+');
+  forms.push(char);
+  return '(?:' + forms.map(literal).join('|') + ')';
+}
+
+function secretPattern(secret: string): string {
+  return Array.from(secret, characterPattern).join('');
 }
 
 /**

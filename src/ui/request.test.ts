@@ -28,6 +28,11 @@ describe('failureText', () => {
       { kind: 'unreadable', text: 'The categories are not a list' },
       'The categories are not a list',
     ],
+    [
+      'bytes that must be UTF-8 and are not: its own words, nothing of the body',
+      { kind: 'unreadable', reason: 'not-utf-8' },
+      'The answer is not valid UTF-8',
+    ],
     ['a refusal: its body', { kind: 'refused', status: 500, text: 'Oops' }, 'Oops'],
   ])('%s', (_name, failure, text) => {
     expect(failureText(failure)).toBe(text);

@@ -2,8 +2,9 @@
 // The typed calls give a failure's kind and facts; here they become the
 // screen's message ("Error: " + the text unless its rules say otherwise), with
 // the session token and the screen's secrets masked in every text shown,
-// since a service may echo what it was sent. An answer that comes after the
-// screen closed changes nothing unless the screen asks for it.
+// since a service may echo what it was sent, and every text cut at 300
+// characters, since a service's text may be of any length. An answer that
+// comes after the screen closed changes nothing unless the screen asks for it.
 import { useContext, useEffect, useRef, useState } from 'react';
 
 import type { Failure, Refused, Result } from '../model/api';
@@ -11,7 +12,7 @@ import { debugLog } from '../platform/debugLog';
 import { useMounted, type LoadOutcome } from '../platform/hooks';
 import { showMessage, type MessageOptions, type Tone } from '../platform/messages';
 import { errorText } from '../service/http';
-import { cut, masked } from './bodyText';
+import { shownBody } from './bodyText';
 import { SessionContext } from './session';
 
 /** Said of a change whose request failed after it went out. */
@@ -21,8 +22,9 @@ const MAY_HAVE_HAPPENED = '; it may still have done it';
 export function failureText(failure: Failure): string {
   switch (failure.kind) {
     case 'refused':
-    case 'unreadable':
       return failure.text;
+    case 'unreadable':
+      return 'reason' in failure ? 'The answer is not valid UTF-8' : failure.text;
     case 'transport':
       switch (failure.reason) {
         case 'no-answer':
@@ -51,8 +53,6 @@ export interface ShownRefusal extends Refused {
   body: string;
   /** Any service text, masked and cut. */
   shown: (text: string) => string;
-  /** Any service text, masked only. */
-  masked: (text: string) => string;
 }
 
 export interface FailureWords {
@@ -83,10 +83,10 @@ export interface ScreenRequest {
   say(failure: Failure, words?: FailureWords): void;
   /** Shows a failure of the app's own work (a record it cannot send) in the same words. */
   sayThrown(error: unknown, words?: FailureWords): void;
-  /** The failure's text, masked: for a banner or a debug line. */
+  /** The failure's text, masked and cut: for a banner. */
   text(failure: Failure): string;
-  /** A service text with the secrets masked. */
-  mask(text: string): string;
+  /** A service text as shown: the secrets masked, cut at 300 characters. */
+  shown(text: string): string;
   /** Writes `prefix` ("Error: " unless given) and the failure's text to the debug log. */
   log(failure: Failure, prefix?: string): void;
 }
@@ -119,7 +119,7 @@ export function useRequest(options: RequestOptions = {}): ScreenRequest {
       for (const secret of held?.() ?? []) all.add(secret);
       return all;
     };
-    const mask = (text: string) => masked(text, secrets());
+    const shown = (text: string) => shownBody(text, secrets());
     const screen: ScreenRequest = {
       async run(call, { afterClose = false } = {}) {
         for (const secret of secrets()) sent.add(secret);
@@ -133,8 +133,7 @@ export function useRequest(options: RequestOptions = {}): ScreenRequest {
         if (tone) options.tone = tone;
         if (color) options.color = color;
         if (failure.kind === 'refused') {
-          const shown = (text: string) => cut(mask(text));
-          const refusal = { ...failure, body: shown(failure.text), shown, masked: mask };
+          const refusal = { ...failure, body: shown(failure.text), shown };
           const said = words.refused
             ? words.refused(refusal)
             : prefix + (words.refusedAsException ? 'Exception: ' : '') + refusal.body;
@@ -143,13 +142,13 @@ export function useRequest(options: RequestOptions = {}): ScreenRequest {
           const { text, ...how } = said;
           return show(text, { ...options, ...how });
         }
-        show(prefix + mask(failureText(failure)), options);
+        show(prefix + shown(failureText(failure)), options);
       },
       sayThrown: (error, words) =>
         screen.say({ kind: 'unreadable', text: errorText(error) }, words),
-      text: (failure) => mask(failureText(failure)),
-      mask,
-      log: (failure, prefix = 'Error: ') => debugLog(prefix + mask(failureText(failure))),
+      text: (failure) => shown(failureText(failure)),
+      shown,
+      log: (failure, prefix = 'Error: ') => debugLog(prefix + shown(failureText(failure))),
     };
     return screen;
   });

@@ -1,5 +1,7 @@
-// The stand-in's "AI": an analysis derived from the photo's bytes (the same
-// photo always gives the same product) and a price from simple arithmetic.
+// The stand-in's "AI": an analysis picked by the prompt's words, or derived
+// from the photo's bytes when they name nothing it knows (the same photo
+// always gives the same product), and a price from simple arithmetic. It never
+// looks at what the photo shows.
 import { createHash } from 'node:crypto';
 
 import { type JsonObject, real } from './json';
@@ -130,10 +132,31 @@ const templates: Template[] = [
 
 const roundTo = (value: number, step: number) => Math.round(value / step) * step;
 
+/** Lower-case words of letters and digits, any script. */
+const wordsOf = (text: string): string[] => text.toLowerCase().match(/[\p{L}\p{M}\p{N}]+/gu) ?? [];
+
+// What names each product: its titles, brand, kind and keywords.
+const vocabularies = templates.map(
+  (t) => new Set(wordsOf([...t.judul, t.merek, t.jenis_produk, ...t.kata_kunci].join(' '))),
+);
+
+/** The product the prompt names most words of; none when it names none. */
+function namedBy(prompt: string | null): Template | undefined {
+  const words = new Set(wordsOf(prompt ?? ''));
+  let best: Template | undefined;
+  let bestCount = 0;
+  templates.forEach((t, i) => {
+    const count = [...words].filter((w) => vocabularies[i].has(w)).length;
+    if (count > bestCount) [best, bestCount] = [t, count];
+  });
+  return best;
+}
+
 /**
- * The analysis of a photo. The hash of the bytes picks the product and its
- * prices, and varies the shapes the app must cope with ("kata_kunci" as a
- * list or a comma-separated text, "spesifikasi" as an object or a list).
+ * The analysis of a photo. The prompt's words pick the product when they name
+ * one ("madu" gives the honey), the hash of the bytes otherwise; the hash also
+ * sets its prices and varies the shapes the app must cope with ("kata_kunci"
+ * as a list or a comma-separated text, "spesifikasi" as an object or a list).
  */
 export function analyzePhoto(
   bytes: Buffer,
@@ -142,7 +165,7 @@ export function analyzePhoto(
   model: string,
 ): JsonObject {
   const h = createHash('sha256').update(bytes).digest();
-  const t = templates[h[0] % templates.length];
+  const t = namedBy(prompt) ?? templates[h[0] % templates.length];
   const base = roundTo(t.harga * (0.85 + (h[1] / 255) * 0.3), 500);
   const shopee = base;
   const google = roundTo(base * (1 + (h[2] % 12) / 100), 500);

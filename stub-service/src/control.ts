@@ -1,10 +1,43 @@
-// Test controls under /__stub/, registered only when asked for (never in the demo).
-import type { FastifyInstance } from 'fastify';
+// Test controls under /__stub/, registered only when asked for (never in the
+// demo). They answer only a client on this machine that names this machine,
+// so neither another device nor a page from another site (a rebound DNS name,
+// a form posted across origins) reaches them, and their state holds no secret.
+import { isIP } from 'node:net';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { type FaultConfig, type FaultKind, faultKinds } from './faults';
 import { refuse } from './http';
 import { type JsonObject, isInteger, isObject, numberValue } from './json';
+import { maskedSettings } from './routes/settings';
+
+const isLoopback = (address: string | undefined): boolean => {
+  const plain = (address ?? '').replace(/^::ffff:/i, '');
+  return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'));
+};
+
+/** The host a Host or Origin header names, without its port. */
+function hostOf(value: string): string {
+  try {
+    return new URL(value.includes('://') ? value : `http://${value}`).hostname.replace(
+      /^\[|\]$/g,
+      '',
+    );
+  } catch {
+    return '';
+  }
+}
+
+const isLocalName = (host: string) => host === 'localhost' || isLoopback(host);
+
+/** From this machine, to this machine by name, and not sent by a page of another origin. */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  if (!isLoopback(request.socket.remoteAddress)) return false;
+  if (!isLocalName(hostOf(request.headers.host ?? ''))) return false;
+  const origin = request.headers.origin;
+  return origin === undefined || isLocalName(hostOf(origin));
+}
 
 export interface RequestLogEntry {
   method: string;
@@ -23,11 +56,17 @@ export function controlRoutes(
 ): void {
   const body = (raw: unknown): JsonObject => (isObject(raw) ? raw : {});
 
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__stub/') || fromThisMachine(request)) return;
+    return reply.code(404).send({ detail: 'Not Found' });
+  });
+
   app.get('/__stub/state', async () => ({
     products: store.products,
     categories: store.categories,
-    settings: store.settings,
-    account: { ...store.account.profile, password: store.account.password },
+    // As the app reads them: in-process tests read the store for the secrets.
+    settings: maskedSettings(store.settings),
+    account: { ...store.account.profile },
     tokens: store.tokens.size,
     faults: faults.snapshot(),
     requests: log,

@@ -67,6 +67,14 @@ export const appHeaders = {
   'referrer-policy': 'no-referrer',
 };
 
+/** What every answer under /uploads/ carries. */
+export const uploadHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
+
+const isControl = (url: string) => url === '/__stub' || url.startsWith('/__stub/');
+
 export async function startStubService(options: StubServiceOptions = {}): Promise<StubService> {
   const staticDir = options.staticDir && resolve(options.staticDir);
   if (staticDir && !existsSync(join(staticDir, 'index.html'))) {
@@ -156,7 +164,9 @@ async function serve(
   });
 
   // The app in a browser may come from another origin (the Expo dev server).
+  // Never the controls: their state must not be readable by any page.
   app.addHook('onRequest', async (request, reply) => {
+    if (isControl(request.url)) return;
     reply.header('access-control-allow-origin', '*');
     if (request.method !== 'OPTIONS') return;
     reply
@@ -212,15 +222,16 @@ async function serve(
     { prefix: '/api/v1' },
   );
 
-  // Photos are served without a token so plain <img> tags can show them.
+  // Photos are served without a token so plain <img> tags can show them;
+  // only as images, and as a sandboxed page with nothing allowed should a
+  // browser open one as a document.
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    reply.headers(uploadHeaders);
     const name = uploadName(`/uploads/${request.params.name}`);
     const file = name && join(uploadDir, name);
-    if (!file || !existsSync(file)) return reply.code(404).send({ detail: 'Not Found' });
-    return reply
-      .type(imageTypes[extname(file)] ?? 'application/octet-stream')
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(file));
+    const type = file ? imageTypes[extname(file).toLowerCase()] : undefined;
+    if (!file || !type || !existsSync(file)) return reply.code(404).send({ detail: 'Not Found' });
+    return reply.type(type).header('cache-control', 'no-cache').send(createReadStream(file));
   });
 
   if (options.control) controlRoutes(app, context, initialFaults, log);

@@ -69,6 +69,30 @@ describe('analysis', () => {
     assert.ok(texts.size > 1);
   });
 
+  for (const [prompt, title] of [
+    ['madu', 'Madu Hutan Sumbawa 500ml'],
+    ['Tolong kenali MADU ini', 'Madu Hutan Sumbawa 500ml'],
+    ['kaos batik', 'Kaos Batik Katun Pria'],
+    ['lampu tidur untuk kamar', 'Lampu Tidur LED Bulan'],
+  ] as const) {
+    it(`picks the product the prompt "${prompt}" names, whatever the photo`, async () => {
+      for (const seed of [20, 21, 22]) {
+        const { json } = await upload(client, photoBytes(seed));
+        const { json: analysis } = await analyze(json.path, prompt);
+        assert.equal(analysis.judul.split(' | ')[0], title, `photo ${seed}`);
+      }
+    });
+  }
+
+  it('picks by the photo when the prompt names nothing it knows', async () => {
+    const { json } = await upload(client, photoBytes(23));
+    const { json: bare } = await analyze(json.path, null);
+    for (const prompt of ['', 'Fokus pada bahan', '   ']) {
+      const { json: analysis } = await analyze(json.path, prompt);
+      assert.equal(analysis.judul, bare.judul, JSON.stringify(prompt));
+    }
+  });
+
   const refusals: [string, unknown, number][] = [
     ['an unknown path', '/uploads/never-uploaded.jpg', 404],
     ['a path outside the uploads', '/etc/passwd', 404],

@@ -1,7 +1,8 @@
 // A service may echo what it was sent: a 422 that lists the submitted values,
 // a test answer that repeats the key it tried. Every screen that shows the
 // service's text (messages, the connection-test banner) masks the session
-// token and the secrets it holds or the seller typed, wherever the echo is.
+// token and the secrets it holds or the seller typed, wherever the echo is,
+// and cuts a text of any length at 300 characters.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { ProductDetailScreen } from '../../src/catalogue/ProductDetailScreen';
 import { AIScannerTab } from '../../src/scanner/AIScannerTab';
 import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
+import { BODY_LIMIT } from '../../src/ui/bodyText';
 import type { Reply } from '../fakeService';
 import { service, TOKEN } from '../helpers';
 import { messages, openPushed, renderTab, settingsRecord, settle, setupFaultMatrix } from './host';
@@ -22,8 +24,9 @@ import { messages, openPushed, renderTab, settingsRecord, settle, setupFaultMatr
 setupFaultMatrix();
 
 const MASK = '********';
-const TYPED_KEY = 'sk-typed-openai-9f2c';
-const TYPED_SECRET = 'tt-typed-secret-64bb';
+// Capitals, so an echo the app lower-cases (a charset label) still has to be found.
+const TYPED_KEY = 'sk-Typed-OpenAI-9f2c';
+const TYPED_SECRET = 'tt-Typed-Secret-64bb';
 const HELD_KEY = 'sk-held-gemini-31aa';
 
 const record = settingsRecord({ gemini_api_key: HELD_KEY, deepseek_enabled: false });
@@ -204,25 +207,76 @@ const rows: Record<string, Row> = {
   },
 };
 
+/** Where the service puts the echo: in its body, or in a charset label the app reads lower-cased. */
+const echoIn: [string, (row: Row, echo: string) => Reply][] = [
+  ['in the body', (row, echo) => row.reply(echo)],
+  [
+    'in a charset label',
+    (_row, echo) => ({
+      status: 200,
+      body: Buffer.from([0x22, 0xe9, 0x22]),
+      contentType: 'application/json; charset=' + echo,
+    }),
+  ],
+];
+
 const cases = Object.entries(rows).flatMap(([name, row]) =>
-  [['the session token', TOKEN] as const, ...row.secrets.map((s) => ['a secret', s] as const)].map(
-    ([what, echo]) => [name, what, echo, row] as const,
-  ),
+  [['the session token', TOKEN] as const, ...row.secrets.map((s) => ['a secret', s] as const)]
+    .flatMap(([what, echo]) => echoIn.map(([where, reply]) => [what, echo, where, reply] as const))
+    .map(([what, echo, where, reply]) => [name, what, echo, where, reply, row] as const),
 );
 
-it.each(cases)('%s: an echoed %s (%s) is masked', async (_name, _what, echo, row) => {
+it.each(cases)(
+  '%s: an echoed %s (%s) %s is masked',
+  async (_name, _what, echo, _where, reply, row) => {
+    healthy();
+    service.on(row.method, row.path, reply(row, echo));
+    await row.run();
+    await settle();
+    expect(service.received(row.method, row.path)).toHaveLength(1);
+    const shown = shownTexts(row);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].toLowerCase()).not.toContain(echo.toLowerCase());
+    expect(shown[0]).toContain(MASK);
+  },
+);
+
+/** What the row's screen shows: the message or the banner. */
+function shownTexts(row: Row): string[] {
+  return row.shows === 'banner'
+    ? [String(screen.getByTestId('test-result-text').props.children)]
+    : messages.map((m) => m.text);
+}
+
+// A service's text of any length: a refusal's echo, or a charset label the
+// app cannot read (kept under the 16 KB a client takes in headers).
+const LONG = 'Panjang sekali. '.repeat(50_000 / 16);
+const longTexts: [string, (row: Row) => Reply][] = [
+  ['a 50,000-character refusal', (row) => row.reply(LONG)],
+  [
+    'a 12,000-character charset label',
+    () => ({
+      status: 200,
+      body: Buffer.from([0x22, 0xe9, 0x22]),
+      contentType: 'application/json; charset=' + 'x'.repeat(12_000),
+    }),
+  ],
+];
+const longCases = Object.entries(rows).flatMap(([name, row]) =>
+  longTexts.map(([what, reply]) => [name, what, reply, row] as const),
+);
+
+it.each(longCases)('%s: %s is cut at 300 characters', async (_name, _what, reply, row) => {
   healthy();
-  service.on(row.method, row.path, row.reply(echo));
+  service.on(row.method, row.path, reply(row));
   await row.run();
   await settle();
   expect(service.received(row.method, row.path)).toHaveLength(1);
-  const shown =
-    row.shows === 'banner'
-      ? [String(screen.getByTestId('test-result-text').props.children)]
-      : messages.map((m) => m.text);
+  const shown = shownTexts(row);
   expect(shown).toHaveLength(1);
-  expect(shown[0]).not.toContain(echo);
-  expect(shown[0]).toContain(MASK);
+  // The screen's own words, then at most 300 of the service's characters.
+  expect(Array.from(shown[0]).length).toBeLessThanOrEqual(BODY_LIMIT + 60);
+  expect(shown[0]).toContain('…');
 });
 
 it('a key changed while its test runs: the key that was sent is still masked in the answer', async () => {

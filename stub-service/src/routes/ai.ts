@@ -10,6 +10,11 @@ import type { Context } from '../context';
 import { check, invalid, objectBody, refuse } from '../http';
 import { type JsonObject, numberValue } from '../json';
 
+/**
+ * The types an upload is served back as; a stored file of any other kind is
+ * never served. No SVG: it is a page that runs script, and it would run on
+ * the app's own origin, where the token is.
+ */
 export const imageTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -17,8 +22,17 @@ export const imageTypes: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.heic': 'image/heic',
-  '.svg': 'image/svg+xml',
 };
+
+/** An SVG by its name, its declared type or its first bytes (XML or an <svg> tag). */
+function isSvg(bytes: Buffer, filename: string, mimetype: string): boolean {
+  if (/\.svgz?$/i.test(filename) || /svg/i.test(mimetype)) return true;
+  const start = bytes
+    .subarray(0, 1024)
+    .toString('latin1')
+    .replace(/^\ufeff|^\xef\xbb\xbf/, '');
+  return /^\s*<(\?xml|svg|!doctype\s+svg)/i.test(start) || /<svg[\s>]/i.test(start);
+}
 
 /** The extension from the bytes when they are a known image, else from the name. */
 function extensionOf(bytes: Buffer, filename: string): string {
@@ -43,6 +57,8 @@ export function aiRoutes(api: FastifyInstance, { store, uploadDir }: Context): v
       throw invalid(['body', 'file'], 'Field required', 'missing');
     const bytes = await part.toBuffer();
     if (bytes.length === 0) throw refuse(400, 'The uploaded file is empty');
+    if (isSvg(bytes, part.filename, part.mimetype))
+      throw refuse(400, 'SVG images are not accepted');
     // Named by content: the same photo uploaded twice is one file.
     const name =
       createHash('sha256').update(bytes).digest('hex').slice(0, 20) +
