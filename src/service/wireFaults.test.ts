@@ -227,7 +227,8 @@ describe('an answer larger than 32 MB', () => {
         contentType: 'application/json',
       });
       const answer = await products({ onPartialText: inParts ? () => false : undefined });
-      expect(answer).toEqual(TOO_LARGE);
+      // (Not the answer itself: a failing diff of 96 MB would end the worker.)
+      expect(answer.ok ? `${answer.text.length} characters read` : answer).toEqual(TOO_LARGE);
       expect(peak - before).toBeLessThan(2 * MAX_ANSWER_BYTES);
     },
   );
