@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appOrigin,
+  atRest,
   credentials,
   expectMessage,
   fixturesDir,
@@ -58,7 +59,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the element and its ancestors are fully faded in: axe judges
+ * Waits for the element, faded in, and then for the page at rest: axe judges
  * contrast on what is painted, and a dialog still fading in reads as faint.
  */
 async function settled(page: Page, testIdOrText: { testId?: string; text?: string }) {
@@ -76,6 +77,7 @@ async function settled(page: Page, testIdOrText: { testId?: string; text?: strin
     };
     check();
   })`);
+  await atRest(page, target);
 }
 
 async function openSettingsCard(page: Page, card: string) {
@@ -139,6 +141,31 @@ const screens: { name: string; open: (j: Journey) => Promise<void> }[] = [
       await signIn();
       await openProduct(page);
       await settled(page, { testId: 'photo' });
+    },
+  },
+  {
+    name: 'Product detail, its publishing buttons',
+    open: async ({ page, signIn }) => {
+      await signIn();
+      await openProduct(page);
+      await page.getByTestId('sync-tiktok').scrollIntoViewIfNeeded();
+      await settled(page, { testId: 'post-instagram' });
+      // Instagram's white on its pink (4.34:1) passes only as large text: bold, 14 pt or more.
+      const looks = await page.evaluate(`[...document.querySelectorAll(
+        '[data-testid="post-instagram"], [data-testid="post-tiktok"], [data-testid="sync-tiktok"]'
+      )].map((button) => {
+        // The label, not the icon's glyph (a private-use character).
+        const label = [...button.querySelectorAll('div')].find(
+          (e) => e.children.length === 0 && /[A-Za-z]/.test(e.textContent),
+        );
+        const s = getComputedStyle(label);
+        return [button.dataset.testid, s.color, Number(s.fontWeight) >= 700, parseFloat(s.fontSize) >= 18.67];
+      })`);
+      assert.deepEqual(looks, [
+        ['post-instagram', 'rgb(255, 255, 255)', true, true],
+        ['post-tiktok', 'rgb(255, 255, 255)', true, true],
+        ['sync-tiktok', 'rgb(0, 0, 0)', true, true],
+      ]);
     },
   },
   {
@@ -334,6 +361,7 @@ const screens: { name: string; open: (j: Journey) => Promise<void> }[] = [
 for (const screen of screens) {
   journey(`axe: ${screen.name}`, async (j) => {
     await screen.open(j);
+    await atRest(j.page);
     await j.shot(screen.name);
     const findings = await seriousFindings(j.page);
     if (findings.length) {
@@ -459,6 +487,7 @@ const backgrounds = ['rgb(15, 23, 42)', 'rgb(30, 41, 59)'];
 for (const { screen, first } of tabOrders) {
   journey(`keyboard: Tab order and focus ring, ${screen}`, async (j) => {
     await byName(screen).open(j);
+    await atRest(j.page);
     const stops = await tabThrough(j.page);
     assert.ok(stops.length > 0, 'Tab reaches the controls');
     assert.equal(
@@ -504,6 +533,17 @@ async function focused(page: Page, within?: string): Promise<{ name: string; ins
   })()`)) as { name: string; inside: boolean };
 }
 
+/** Waits for the focus to arrive on `name`, and says where it is when it never does. */
+async function focusComesTo(page: Page, name: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const now = await focused(page);
+    if (now.name === name) return;
+    if (Date.now() > deadline) assert.fail(`the focus is on ${now.name}, not ${name}`);
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
+  }
+}
+
 async function settingsSaves(stub: Journey['stub']): Promise<number> {
   const state = (await (await fetch(`${stub.url}/__stub/state`)).json()) as {
     requests: { method: string; url: string }[];
@@ -537,6 +577,9 @@ journey(
 
     await page.keyboard.press('Escape');
     await page.getByTestId('replace-confirm').waitFor({ state: 'detached' });
+    // Back on Save, and staying there.
+    await focusComesTo(page, 'Save');
+    await atRest(page);
     assert.equal((await focused(page)).name, 'Save', 'the focus is back on Save');
     assert.equal(await settingsSaves(stub), 0, 'Escape saves nothing');
 
@@ -548,7 +591,8 @@ journey(
     await page.keyboard.press('Enter');
     await expectMessage(page, 'AI settings saved successfully');
     assert.equal(await settingsSaves(stub), 1);
-    assert.equal((await focused(page)).name, 'Save');
+    // Save takes the focus back once it is no longer busy.
+    await focusComesTo(page, 'Save');
   },
 );
 

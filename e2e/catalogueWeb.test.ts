@@ -29,6 +29,15 @@ const holdsLeaving = (page: Page) =>
     return event.defaultPrevented;
   })()`);
 
+/** Waits until leaving the page is held up (or not): the app's listener follows its render. */
+async function leaving(page: Page, held: boolean, what: string) {
+  const deadline = Date.now() + 10_000;
+  while ((await holdsLeaving(page)) !== held) {
+    if (Date.now() > deadline) assert.fail(`${what}: leaving is ${held ? 'not ' : ''}held up`);
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => done()))');
+  }
+}
+
 journey(
   'changed fields ask before the page is left; the cross leaves at once',
   async ({ page, signIn }) => {
@@ -37,18 +46,21 @@ journey(
     assert.equal(await holdsLeaving(page), false, 'unchanged, the page goes at once');
 
     await page.getByTestId('edit-sku').fill('CHANGED');
-    assert.equal(await holdsLeaving(page), true, 'changed, the browser asks');
+    await leaving(page, true, 'changed, the browser asks');
 
     // The cross asks nothing: the edits are dropped and the page may go again.
     await page.getByRole('button', { name: 'Close without saving' }).click();
     await page.getByTestId('detail-title').waitFor();
     assert.equal(await page.getByText('Discard changes?').count(), 0);
-    assert.equal(await holdsLeaving(page), false, 'closed, nothing holds the page');
+    await leaving(page, false, 'closed, nothing holds the page');
 
     // The browser's own prompt, as a tab close with changed fields meets it.
     await page.getByRole('button', { name: 'Product actions' }).click();
     await page.getByRole('menuitem', { name: 'Edit Content (Both)' }).click();
+    // Typed once the form holds the product, or its loading overwrites the typing.
+    await expectValue(page.getByTestId('edit-nameId'), 'Kopi Arabika Gayo 250g');
     await page.getByTestId('edit-brand').fill('Gayo Highland Coffee');
+    await leaving(page, true, 'changed, the browser will ask');
     const prompt = new Promise<string>((resolve) =>
       page.once('dialog', (dialog) => {
         resolve(dialog.type());

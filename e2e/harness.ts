@@ -372,6 +372,67 @@ export async function expectValue(
   }
 }
 
+/**
+ * Waits until the page is at rest: for three frames running no element's
+ * opacity or transform changes (spinners aside, which turn for ever), no
+ * finite CSS animation or transition runs, and the focus stays where it is;
+ * inside a dialog that takes the focus (one with controls), the focus has
+ * arrived in it. A screen judged by what is painted (axe's contrast, a
+ * focus ring) or by where the focus is must be judged here, not mid-fade.
+ * `within`: the element whose dialog must hold the focus.
+ */
+export async function atRest(page: Page, within?: Locator, timeout = 15_000): Promise<void> {
+  const wait = `(element) => new Promise((done, fail) => {
+    const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
+    const deadline = performance.now() + ${timeout};
+    let before = null;
+    let focusBefore = null;
+    let calm = 0;
+    const look = () => {
+      const seen = [];
+      for (const e of document.querySelectorAll('body *')) {
+        if (e.closest('[role="progressbar"]')) continue;
+        const s = getComputedStyle(e);
+        seen.push([e, s.opacity + ' ' + s.transform]);
+      }
+      return seen;
+    };
+    const name = (e) => e.tagName.toLowerCase() + (e.dataset.testid ? '[' + e.dataset.testid + ']' : '') +
+      ' "' + (e.textContent || '').trim().slice(0, 30) + '"';
+    const check = () => {
+      const now = look();
+      const moving = [];
+      if (!before || before.length !== now.length) moving.push('the page changed');
+      else for (let i = 0; i < now.length && moving.length < 3; i++) {
+        if (now[i][0] !== before[i][0]) moving.push('the page changed');
+        else if (now[i][1] !== before[i][1]) moving.push(name(now[i][0]) + ': ' + before[i][1] + ' -> ' + now[i][1]);
+      }
+      for (const a of document.getAnimations()) {
+        const timing = a.effect && a.effect.getComputedTiming();
+        if (a.playState === 'finished' || !timing || timing.iterations === Infinity) continue;
+        const target = a.effect.target;
+        if (target && target.closest && target.closest('[role="progressbar"]')) continue;
+        moving.push('an animation on ' + (target ? name(target) : 'the page'));
+      }
+      const active = document.activeElement;
+      if (active !== focusBefore) moving.push('the focus moved');
+      const dialog = element && element.closest('[role="dialog"]');
+      if (dialog && dialog.querySelector(FOCUSABLE) && !dialog.contains(active))
+        moving.push('the focus is not in the dialog yet');
+      before = now;
+      focusBefore = active;
+      calm = moving.length ? 0 : calm + 1;
+      if (calm >= 2) done();
+      else if (performance.now() > deadline) fail(new Error('the page never came to rest: ' + moving.join('; ')));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`;
+  // A string: the compiled test code's helpers do not exist in the page.
+  if (within) await within.evaluate(wait);
+  else await page.evaluate(`(${wait})(null)`);
+}
+
 /** Waits for the snack-bar message `text`. */
 export async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
   await expectText(page.getByTestId('message'), text);

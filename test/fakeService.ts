@@ -5,6 +5,7 @@
 // short); a new kind of bad answer is added here, then listed in
 // faults/faults.ts.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { once } from 'node:events';
 import type { Socket } from 'node:net';
 
 export interface RecordedRequest {
@@ -220,7 +221,8 @@ export class FakeService {
         const next = await Promise.race([parts.next(), gone]);
         if (next === 'gone') return void parts.return?.();
         if (next.done) return void res.end();
-        res.write(next.value);
+        // As a real server does: no more than the client takes, so an endless body stays small here.
+        if (!res.write(next.value)) await Promise.race([once(res, 'drain'), gone]);
       }
     }
     const rest = await Promise.race([reply.rest, gone]);

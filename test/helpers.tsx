@@ -28,6 +28,8 @@ export const service = (globalThis as unknown as { __fakeService: FakeService })
 /** What the app sends under the session's token, and with a JSON body besides. */
 export const AUTH_HEADERS = { authorization: 'Bearer ' + TOKEN } as const;
 export const JSON_HEADERS = { ...AUTH_HEADERS, 'content-type': 'application/json' } as const;
+/** What a GET carries: no-store keeps its answer out of the phone's HTTP cache. */
+export const GET_HEADERS = { ...AUTH_HEADERS, 'cache-control': 'no-store' } as const;
 
 /**
  * Presses the button `testID` and holds back the answer to `method path`: the

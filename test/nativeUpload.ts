@@ -4,8 +4,10 @@
 // A test can pace the parts with `nativeUpload.pace`.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import vm from 'node:vm';
 
+import { troubleText } from './nativeFetch';
 import { nativeUpload } from './state';
 
 // Node's fetch takes a body stream only of its own realm.
@@ -39,11 +41,16 @@ export class UploadTask {
     const { options, file } = this;
     if (options.uploadType !== UploadType.MULTIPART)
       throw new Error('only multipart is stood in for');
-    const bytes = await readFile(file.uri.startsWith('file:') ? fileURLToPath(file.uri) : file.uri);
+    const fileBytes = await readFile(
+      file.uri.startsWith('file:') ? fileURLToPath(file.uri) : file.uri,
+    );
     const form = new FormData();
     // The native task names the part after the file's last path segment.
     const name = file.uri.split('/').pop() ?? 'file';
-    form.append(options.fieldName, new globalThis.File([bytes], name, { type: options.mimeType }));
+    form.append(
+      options.fieldName,
+      new globalThis.File([fileBytes], name, { type: options.mimeType }),
+    );
     const encoded = new Response(form);
     const body = new Uint8Array(await encoded.arrayBuffer());
     let sent = 0;
@@ -57,20 +64,48 @@ export class UploadTask {
         options.onProgress?.({ bytesSent: sent, totalBytes: body.length });
       },
     });
-    const response = await fetch(this.url, {
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    const response = await nodeFetch(this.url, {
       method: options.httpMethod,
       headers: { ...options.headers, 'content-type': encoded.headers.get('content-type')! },
       body: stream,
       signal: options.signal,
       duplex: 'half',
-    } as RequestInit);
-    const text = await response.text();
+    } as RequestInit).catch((error: unknown) => {
+      throw inPlatformWords(error, this.url);
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // iOS gives the body as UTF-8 or, where it is not, an empty text; Android
+    // decodes it by its charset, a bad byte becoming U+FFFD.
+    const ios = require('react-native').Platform.OS === 'ios';
+    let text: string;
+    try {
+      // OkHttp's string() decodes by the charset named, else UTF-8.
+      const named = /charset="?([^";]+)/i.exec(response.headers.get('content-type') ?? '')?.[1];
+      text = new NodeTextDecoder(!ios && named ? named : 'utf-8', { fatal: ios }).decode(bytes);
+    } catch {
+      text = '';
+    }
     // As the real task does: one last report of the whole file once it is done.
-    options.onProgress?.({ bytesSent: bytes.length, totalBytes: bytes.length });
+    options.onProgress?.({ bytesSent: fileBytes.length, totalBytes: fileBytes.length });
     return {
       status: response.status,
       headers: Object.fromEntries(response.headers.entries()),
       body: text,
     };
   }
+}
+
+/**
+ * On the phone projects, a failed connection told as that phone's network
+ * words it, as the fetch tests expect; Node's words on the default project.
+ */
+function inPlatformWords(error: unknown, url: string): unknown {
+  const os = (globalThis as { __platformFetch?: unknown }).__platformFetch
+    ? (require('react-native').Platform.OS as 'ios' | 'android')
+    : null;
+  if (!os || (error as Error)?.name === 'AbortError') return error;
+  const code = ((error as { cause?: { code?: string } })?.cause ?? {}).code;
+  const words = troubleText(os, code === 'ECONNREFUSED' ? 'refused' : 'lost', new URL(url));
+  return new Error('fetch failed: ' + words);
 }

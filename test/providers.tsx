@@ -15,7 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageHost } from '../src/ui/messages';
 import { openScreen, type AppNavigation } from '../src/ui/navigation';
 import { SessionContext, type Session } from '../src/ui/session';
-import { theme } from '../src/ui/theme';
+import { messageFills, theme } from '../src/ui/theme';
 
 export const TOKEN = 'test-token-123';
 
@@ -62,7 +62,7 @@ export function providers(options: ProviderOptions = {}) {
               </Stack.Navigator>
             </NavigationContainer>
           </SessionContext.Provider>
-          <MessageHost />
+          <MessageHost fills={messageFills} />
         </PaperProvider>
       </SafeAreaProvider>
     );

@@ -1,4 +1,5 @@
-// Jest setup: a real fetch against a fake service on 127.0.0.1, an in-memory
+// Jest setup: a real fetch against a fake service on 127.0.0.1 (Node's, or on
+// the phone projects Expo's over a native double: see phoneWire.ts), an in-memory
 // secure store, and checks that no request or rejection outlives its test.
 // It runs before every test file, so these checks hold for every test, fault
 // rows included; the fault matrix adds its own checks with setupFaultMatrix().
@@ -7,23 +8,29 @@ import vm from 'node:vm';
 import { configure } from '@testing-library/react-native';
 
 import { FakeService } from './fakeService';
-import { debugLines, memoryStore, nativeUpload, unhandled } from './state';
+import { debugLines, memoryStore, nativeFetch, nativeUpload, unhandled } from './state';
 
 // TEST_PORT_BASE lets runs in parallel checkouts or shells keep apart.
 const PORT = Number(process.env.TEST_PORT_BASE ?? 41000) + Number(process.env.JEST_WORKER_ID ?? 1);
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${PORT}`;
 
 // jest-expo stubs fetch; the tests want the real wire.
-const realFetch: typeof fetch = vm.runInThisContext('fetch');
+const nodeFetch: typeof fetch = vm.runInThisContext('fetch');
+const platformFetch = (globalThis as { __platformFetch?: typeof fetch }).__platformFetch;
 let inFlight = 0;
-globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-  inFlight++;
-  try {
-    return await realFetch(...args);
-  } finally {
-    inFlight--;
-  }
-}) as typeof fetch;
+/** `f`, its requests counted while they wait for their answer's headers. */
+const counted = (f: typeof fetch) =>
+  (async (...args: Parameters<typeof fetch>) => {
+    inFlight++;
+    try {
+      return await f(...args);
+    } finally {
+      inFlight--;
+    }
+  }) as typeof fetch;
+globalThis.fetch = counted(platformFetch ?? nodeFetch);
+// The native upload's stand-in sends over Node's (see nativeUpload.ts).
+(globalThis as Record<string, unknown>).__nodeFetch = counted(nodeFetch);
 for (const name of ['Headers', 'Request', 'Response', 'FormData', 'Blob', 'File'] as const) {
   (globalThis as Record<string, unknown>)[name] = vm.runInThisContext(name);
 }
@@ -96,6 +103,7 @@ afterEach(async () => {
   // A test that faked the clock gets real time back for the checks below.
   jest.useRealTimers();
   nativeUpload.pace = undefined;
+  nativeFetch.reset();
   stopLog?.();
   // Give answers already on their way a moment to land before judging.
   for (let i = 0; i < 80 && (inFlight > 0 || service.pending > 0); i++) {

@@ -1,6 +1,8 @@
 // Running bench code on a host Hermes VM: the one HERMES_BIN names, else the
-// older one of the hermes-engine-cli package. Bundled by esbuild, classes
-// lowered by Babel (the packaged VM has no class syntax), written under
+// older one of the hermes-engine-cli package. Bundled by esbuild, then lowered
+// by Babel as the VM needs: for a V1 VM as Metro lowers what phones run (Expo's
+// Hermes V1 profile: block scoping, class static blocks, async generators);
+// for the packaged VM, which has no class syntax, classes too. Written under
 // bench/results/hermes, never beside the app's code.
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
@@ -52,7 +54,11 @@ export async function buildForHermes(name: string, contents: string): Promise<st
     babelrc: false,
     configFile: false,
     compact: false,
-    plugins: ['@babel/plugin-transform-classes'],
+    ...(hermesVm.packaged
+      ? { plugins: ['@babel/plugin-transform-classes'] }
+      : // Without block scoping a host VM would give a loop's `let` one binding
+        // for every iteration, unlike the bundle a phone runs.
+        { presets: [require.resolve('babel-preset-expo/build/configs/hermes-v1')] }),
   });
   if (!lowered?.code) throw new Error(`Babel gave no code for ${name}`);
   mkdirSync(hermesOutDir, { recursive: true });

@@ -20,13 +20,10 @@ export function AboutScreen() {
   );
 }
 
-// The darkest grey that small type reads in on the background (4.79:1).
-const footerGrey = '#7C8594';
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   name: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginTop: 24 },
   version: { color: colors.lightGrey, fontSize: 16, marginTop: 8 },
   tagline: { color: colors.lightGrey, fontSize: 14, marginTop: 8, textAlign: 'center' },
-  footer: { color: footerGrey, fontSize: 12, marginTop: 48 },
+  footer: { color: colors.footerGrey, fontSize: 12, marginTop: 48 },
 });

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 20, padding: 24 },
   summaryLabel: { color: colors.white, fontSize: 18, marginLeft: 8 },
   summaryCount: { color: colors.white, fontSize: 56, fontWeight: 'bold', marginVertical: 8 },
-  summaryNote: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  summaryNote: { color: colors.softWhite, fontSize: 14 },
   heading: {
     color: colors.white,
     fontSize: 20,

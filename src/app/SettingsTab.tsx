@@ -7,9 +7,6 @@ import { DecorativeIcon, type IconName } from '../ui/icons';
 import { filledButton } from '../ui/buttonLooks';
 import { colors } from '../ui/theme';
 
-// A red white text reads on (4.98:1); the theme's red is for red on dark.
-const signOutRed = '#D32F2F';
-
 export function SettingsTab() {
   const navigation = useAppNavigation();
   const { onLogout } = useSession();
@@ -30,7 +27,7 @@ export function SettingsTab() {
       )}
       {buildSettingCard('About', 'information', colors.green, () => navigation.push('About'))}
       <Button
-        {...filledButton(signOutRed)}
+        {...filledButton(colors.dangerFill)}
         icon="logout"
         style={styles.signOut}
         contentStyle={styles.signOutContent}

@@ -74,6 +74,7 @@ describe('start', () => {
     expect(service.received('GET', '/products/')).toHaveLength(1);
     expect(appHeaders(service.received('GET', '/products/')[0])).toEqual({
       authorization: 'Bearer ' + TOKEN,
+      'cache-control': 'no-store',
     });
     expect(service.received('POST', '/auth/login')).toHaveLength(0);
   });
@@ -93,6 +94,7 @@ describe('login', () => {
     expect(appHeaders(login)).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
     expect(appHeaders(service.received('GET', '/auth/generate-token')[0])).toEqual({
       authorization: 'Bearer first',
+      'cache-control': 'no-store',
     });
     expect(memoryStore.get('access_token')).toBe('long');
     expect(service.received('GET', '/products/')[0].headers.authorization).toBe('Bearer long');

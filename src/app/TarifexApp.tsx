@@ -17,7 +17,7 @@ import { OfflineBanner } from '../ui/OfflineBanner';
 import { signedInChunk } from './signedInChunk';
 import { useRootSession } from './useRootSession';
 import { SessionContext } from '../ui/session';
-import { colors, theme } from '../ui/theme';
+import { colors, messageFills, theme } from '../ui/theme';
 
 // Without metrics to start from, the provider draws nothing until it has
 // measured the insets, a render and a frame later; on the web it has none at
@@ -65,7 +65,7 @@ export function TarifexApp() {
             </ErrorBoundary>
           </OfflineBanner>
         </View>
-        <MessageHost />
+        <MessageHost fills={messageFills} />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import {
   AUTH_HEADERS,
+  GET_HEADERS,
   JSON_HEADERS,
   appHeaders,
   recordMessages,
@@ -50,7 +51,7 @@ describe('the list', () => {
     await renderCategories();
     await waitFor(() => expect(cardTexts()).toEqual([['Sepatu', 'Alas kaki'], ['Tas'], ['Topi']]));
     const [request] = service.received('GET', '/categories/');
-    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
+    expect(appHeaders(request)).toEqual(GET_HEADERS);
     expect(messages).toEqual([]);
   });
 

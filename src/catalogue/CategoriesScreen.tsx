@@ -13,7 +13,6 @@ import { EmptyView, LoadingView } from '../ui/StateViews';
 import { colors } from '../ui/theme';
 import { categoryDescription, categoryId, categoryName } from '../model/readers';
 import { textForm, type JsonObject } from '../model/values';
-import { textColours } from './colours';
 import { useCategoriesScreen, type CategoriesScreenState } from './useCategoriesScreen';
 import { surface } from '../ui/surfaces';
 
@@ -65,7 +64,7 @@ function AddCategoryDialog({ dialog }: { dialog: CategoriesScreenState['dialog']
       visible={dialog.visible}
       title="Add Category"
       cancel={{ label: 'Cancel', color: colors.lightGrey, onPress: dialog.close }}
-      action={{ label: 'Add', color: textColours.indigo, onPress: dialog.add }}
+      action={{ label: 'Add', color: colors.indigoText, onPress: dialog.add }}
     >
       <DialogField
         label="Name"

@@ -16,7 +16,6 @@ import {
   type ProductRecord,
 } from '../model/product';
 import { field, textForm } from '../model/values';
-import { textColours } from './colours';
 import { InsightSection, VariantCard } from './ProductInsights';
 import { PublishingSection } from './PublishingSection';
 import type { ProductDetail } from './useProductDetail';
@@ -99,7 +98,7 @@ function ActionMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => 
             <DecorativeIcon name="delete-outline" size={size} color={colors.red} />
           )}
           title="Delete Product"
-          titleStyle={{ color: textColours.red }}
+          titleStyle={{ color: colors.redText }}
           onPress={choose(onDelete)}
         />
       </View>
@@ -113,8 +112,8 @@ export function DeleteDialog({ detail }: { detail: ProductDetail }) {
     <AppDialog
       visible={detail.deleteVisible}
       title="Hapus Produk?"
-      cancel={{ label: 'Batal', color: textColours.indigo, onPress: detail.cancelDelete }}
-      action={{ label: 'Hapus', color: textColours.red, onPress: detail.confirmDelete }}
+      cancel={{ label: 'Batal', color: colors.indigoText, onPress: detail.cancelDelete }}
+      action={{ label: 'Hapus', color: colors.redText, onPress: detail.confirmDelete }}
     >
       <Text style={styles.dialogText}>Tindakan ini tidak dapat dibatalkan.</Text>
     </AppDialog>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  AUTH_HEADERS,
+  GET_HEADERS,
   appHeaders,
   debugLines,
   renderOpened,
@@ -49,7 +49,7 @@ describe('opening', () => {
     // Shown from the list while both wait.
     expect(text('detail-title')).toBe('Sepatu Lari');
     for (const held of [heldProduct, heldSettings]) {
-      expect(appHeaders(held.request)).toEqual(AUTH_HEADERS);
+      expect(appHeaders(held.request)).toEqual(GET_HEADERS);
       expect(held.request.query).toBe('');
     }
     await act(async () => {

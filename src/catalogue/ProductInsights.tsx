@@ -18,7 +18,6 @@ import {
   type VariantRecord,
 } from '../model/product';
 import { field, numberValue, textForm } from '../model/values';
-import { textColours } from './colours';
 import { surface } from '../ui/surfaces';
 
 const COMPETITORS = [
@@ -93,7 +92,7 @@ export function VariantCard({ variant }: { variant: VariantRecord }) {
       <View style={styles.variantText}>
         <Text style={styles.variantName}>{name !== null ? textForm(name) : 'Varian Utama'}</Text>
         <Text
-          style={[styles.stock, { color: inStock ? colors.green : textColours.red }]}
+          style={[styles.stock, { color: inStock ? colors.green : colors.redText }]}
           testID="variant-stock"
         >
           {'Stok: ' + (stock !== null ? textForm(stock) : '-')}
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  marginText: { color: textColours.green, fontSize: 12, fontWeight: 'bold' },
+  marginText: { color: colors.greenText, fontSize: 12, fontWeight: 'bold' },
   recommendedPrice: { color: colors.white, fontSize: 28, fontWeight: 'bold', marginTop: 8 },
   strategyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   strategy: { color: colors.lightGrey, marginLeft: 6 },

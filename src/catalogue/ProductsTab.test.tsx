@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
-  AUTH_HEADERS,
+  GET_HEADERS,
   appHeaders,
   debugLines,
   later,
@@ -40,7 +40,7 @@ describe('loading the list', () => {
     const [request] = service.received('GET', '/products/');
     expect(service.requests).toHaveLength(1);
     expect(request.query).toBe('');
-    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
+    expect(appHeaders(request)).toEqual(GET_HEADERS);
   });
 
   it('shows an empty inventory as empty', async () => {

@@ -36,9 +36,19 @@ import { surface } from '../ui/surfaces';
 
 // Presence of each key marks the product, in this order.
 const BADGES: { key: string; icon: IconName; color: string; label: string }[] = [
-  { key: 'analisis_ai', icon: 'creation', color: '#CE93D8', label: 'AI analysis stored' },
-  { key: 'rekomendasi_harga', icon: 'cash', color: '#A5D6A7', label: 'Recommended price stored' },
-  { key: 'instagram_post_id', icon: 'camera', color: '#F48FB1', label: 'Posted to Instagram' },
+  { key: 'analisis_ai', icon: 'creation', color: colors.markAi, label: 'AI analysis stored' },
+  {
+    key: 'rekomendasi_harga',
+    icon: 'cash',
+    color: colors.markPrice,
+    label: 'Recommended price stored',
+  },
+  {
+    key: 'instagram_post_id',
+    icon: 'camera',
+    color: colors.markInstagram,
+    label: 'Posted to Instagram',
+  },
 ];
 
 export function ProductsTab() {

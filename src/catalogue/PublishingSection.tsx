@@ -8,12 +8,7 @@ import type { LanguageCode } from '../ui/LanguageTabs';
 import { colors } from '../ui/theme';
 import type { JsonValue } from '../model/values';
 import { sectionHeading } from '../ui/surfaces';
-import { INSTAGRAM_PINK, type ActionKind, type Publishing } from './usePublishing';
-
-// White reads at 4.3:1 on that pink, black at 4.8:1.
-const ON_INSTAGRAM_PINK = '#000000';
-// TikTok's cyan, #00F2EA, at 80 %.
-const TIKTOK_SHOP_CYAN = 'rgba(0,242,234,0.8)';
+import type { ActionKind, Publishing } from './usePublishing';
 
 interface Look {
   label: string;
@@ -29,15 +24,15 @@ const LOOKS: Record<ActionKind, Look> = {
     label: 'Instagram',
     accessibilityLabel: 'Post to Instagram',
     icon: 'camera',
-    color: INSTAGRAM_PINK,
-    textColor: ON_INSTAGRAM_PINK,
+    color: colors.instagramPink,
+    textColor: colors.white,
     testID: 'post-instagram',
   },
   tiktok: {
     label: 'TikTok',
     accessibilityLabel: 'Post to TikTok',
     icon: 'music-note',
-    color: '#000000',
+    color: colors.black,
     textColor: colors.white,
     testID: 'post-tiktok',
   },
@@ -45,8 +40,8 @@ const LOOKS: Record<ActionKind, Look> = {
     label: 'Sync to TikTok Shop',
     accessibilityLabel: 'Sync to TikTok Shop',
     icon: 'sync',
-    color: TIKTOK_SHOP_CYAN,
-    textColor: '#000000',
+    color: colors.tiktokShopCyan,
+    textColor: colors.black,
     testID: 'sync-tiktok',
   },
 };
@@ -124,6 +119,8 @@ const styles = StyleSheet.create({
   gap: { width: 12 },
   button: { flex: 1, borderRadius: 12 },
   tiktok: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
-  label: { fontWeight: 'bold' },
+  // White on Instagram's pink reads at 4.34:1, enough only for large text:
+  // bold at 14 pt (18.7 px) or more. All three labels share the size.
+  label: { fontWeight: 'bold', fontSize: 19, lineHeight: 24 },
   sync: { marginTop: 12, borderRadius: 12 },
 });

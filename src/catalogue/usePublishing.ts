@@ -12,8 +12,6 @@ import { colors } from '../ui/theme';
 import type { Result, ServiceApi } from '../model/api';
 import { textForm, type JsonValue } from '../model/values';
 
-export const INSTAGRAM_PINK = '#E1306C';
-
 export type ActionKind = 'instagram' | 'tiktok' | 'sync';
 
 /** The action running, and the tab it was pressed on (the sync has none). */
@@ -33,7 +31,7 @@ const actions: Record<ActionKind, Action> = {
   instagram: {
     request: (api, id, lang) => api.postInstagram(id, lang),
     success: 'Product posted to Instagram!',
-    color: INSTAGRAM_PINK,
+    color: colors.instagramPink,
     failure: 'Failed to post: ',
   },
   tiktok: {

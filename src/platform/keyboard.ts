@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import type { PressableProps, View } from 'react-native';
 
 /** The web's focus ring; a phone draws its own. */
-export function installFocusRing(): void {}
+export function installFocusRing(_color: string): void {}
 
 /**
  * Props for a pressable whose role is not "button" (a switch, a radio, a

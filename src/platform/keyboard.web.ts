@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'react';
 import type { PressableProps, View } from 'react-native';
 
 const RING_ID = 'tarifex-focus-ring';
-const RING = '3px solid #FFD54F';
 // Paper's text fields: the root holds the outline (or underline) beside the input.
 const FIELD =
   'div:has(> [data-testid="text-input-outline"], > [data-testid="text-input-underline"])';
@@ -20,15 +19,16 @@ const SEARCH_BAR = 'div:has(> input[role="search"])';
  * A text field or the search bar gets it round the whole field, not round its text alone.
  * !important: Paper sets `outline: none` on its fields' inputs.
  */
-export function installFocusRing(): void {
+export function installFocusRing(color: string): void {
   if (document.getElementById(RING_ID)) return;
+  const ring = `3px solid ${color}`;
   const style = document.createElement('style');
   style.id = RING_ID;
   style.textContent = [
-    `:focus-visible { outline: ${RING} !important; outline-offset: -3px !important; }`,
-    `${FIELD}:has(${TYPED}) { outline: ${RING}; outline-offset: 2px; border-radius: 6px; }`,
+    `:focus-visible { outline: ${ring} !important; outline-offset: -3px !important; }`,
+    `${FIELD}:has(${TYPED}) { outline: ${ring}; outline-offset: 2px; border-radius: 6px; }`,
     `${FIELD} ${TYPED} { outline: none !important; }`,
-    `${SEARCH_BAR}:has(> ${TYPED}) { outline: ${RING}; outline-offset: 2px; }`,
+    `${SEARCH_BAR}:has(> ${TYPED}) { outline: ${ring}; outline-offset: 2px; }`,
     `${SEARCH_BAR} > ${TYPED} { outline: none !important; }`,
   ].join('\n');
   document.head.appendChild(style);

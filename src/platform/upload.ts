@@ -1,11 +1,15 @@
 import { File, UploadTask, UploadType } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import type { PickedFile } from './files';
 
 export interface UploadAnswer {
   status: number;
   contentType: string | null;
+  /** The bytes, or where the client gives only its own text, that text. */
   body: Uint8Array | string;
+  /** The Content-Length the answer declared, if any. */
+  contentLength?: number;
   /** The address that answered, where the platform tells it. */
   url?: string;
 }
@@ -30,7 +34,10 @@ export type UploadFile = (
 
 // The global fetch on native cannot encode a {uri, name, type} part; the file
 // system's upload task streams the file from disk instead of reading it into
-// memory, and tells how far it got.
+// memory, and tells how far it got. It follows redirects by itself and does
+// not say where it ended up, and it sends the platform's cookies, with no
+// option against either; Expo's fetch could refuse the redirects but tells no
+// upload progress.
 export const uploadFile: UploadFile = async (url, headers, field, file, options) => {
   const task = new UploadTask(new File(file.uri), url, {
     httpMethod: 'POST',
@@ -42,9 +49,14 @@ export const uploadFile: UploadFile = async (url, headers, field, file, options)
     onProgress: ({ bytesSent, totalBytes }) => options.onProgress(bytesSent, totalBytes),
   });
   const result = await task.uploadAsync();
-  const contentType =
-    Object.entries(result.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ??
-    null;
-  // iOS hands over no text for a body that is not UTF-8: read it as empty.
-  return { status: result.status, contentType, body: result.body ?? '' };
+  const header = (name: string) =>
+    Object.entries(result.headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1] ?? null;
+  const length = header('content-length');
+  const contentLength = length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+  const text = result.body ?? '';
+  // iOS decodes the body as UTF-8 or gives "" (a text that is exactly its
+  // bytes, so they can be read again by the answer's charset); Android
+  // decodes by the charset itself.
+  const body = Platform.OS === 'ios' && text !== '' ? new TextEncoder().encode(text) : text;
+  return { status: result.status, contentType: header('content-type'), body, contentLength };
 };

@@ -24,10 +24,6 @@ const DESCRIPTION_HINT = [
 const CALCULATOR_ICON = plainIcon('calculator');
 const SAVE_ICON = plainIcon('clipboard-check-outline');
 
-// White words need a darker shade than the theme's green to be read easily
-// (4.5:1): 5.13:1.
-const SAVE_GREEN = '#2E7D32';
-
 export interface ScanResultProps {
   analysis: JsonObject;
   price: JsonObject | null;
@@ -79,7 +75,7 @@ export function ScanResult({
 
       <WorkButton
         mode="contained"
-        buttonColor={SAVE_GREEN}
+        buttonColor={colors.successFill}
         icon={SAVE_ICON}
         busy={isSaving}
         labels={['Save to Inventory', 'Saving...']}

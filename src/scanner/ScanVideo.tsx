@@ -11,10 +11,6 @@ import { colors } from '../ui/theme';
 
 const PLAY_ICON = plainIcon('play');
 
-// White words need a darker shade than the theme's red to be read easily
-// (4.5:1): 4.98:1.
-const WATCH_RED = '#D32F2F';
-
 /** The link is only shown: the button says where it leads and opens nothing. */
 export function VideoBox({ link }: { link: string }) {
   return (
@@ -27,7 +23,7 @@ export function VideoBox({ link }: { link: string }) {
         {link}
       </Text>
       <Button
-        {...filledButton(WATCH_RED)}
+        {...filledButton(colors.dangerFill)}
         icon={PLAY_ICON}
         onPress={() => showMessage('Open link: ' + link)}
         testID="scan-watch"

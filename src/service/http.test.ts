@@ -36,9 +36,10 @@ describe('request headers', () => {
       { authorization: 'Bearer ' + TOKEN, 'content-type': 'application/json' },
     ],
     [
-      'no body: Authorization only',
+      // Phones: no-store keeps the answer out of the platform's disk cache.
+      'a GET: Authorization and no-store only',
       () => send({ method: 'GET', path: paths.products, token: TOKEN }),
-      { authorization: 'Bearer ' + TOKEN },
+      { authorization: 'Bearer ' + TOKEN, 'cache-control': 'no-store' },
     ],
     [
       'delete: Authorization only',
@@ -464,7 +465,7 @@ describe('redirects', () => {
     const setupFetch = globalThis.fetch;
     globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
       const response = await setupFetch(input, { ...init, redirect: 'follow' });
-      if (hides) Object.defineProperty(response, 'redirected', { value: undefined });
+      Object.defineProperty(response, 'redirected', { value: hides ? undefined : true });
       return response;
     }) as typeof fetch;
     try {
@@ -477,3 +478,53 @@ describe('redirects', () => {
     }
   });
 });
+
+describe("an upload's answer, as the upload client gives it", () => {
+  let dir: string;
+  let photo: { uri: string; name: string };
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'upload-answers-'));
+    const file = join(dir, 'IMG_0042.jpg');
+    writeFileSync(file, Buffer.alloc(1024, 0x5a));
+    photo = { uri: pathToFileURL(file).toString(), name: 'IMG_0042.jpg' };
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const upload = () =>
+    send({
+      method: 'POST',
+      path: paths.upload,
+      token: TOKEN,
+      file: { field: 'file', file: photo },
+    });
+  // iOS's client reads the body as UTF-8, or as "" where it is not; the app
+  // reads that text's bytes again by the answer's charset.
+  const iosClient = isIos();
+
+  it('reads the bytes by the charset the answer names', async () => {
+    service.on('POST', '/ai/upload', {
+      body: Buffer.from('{"path":"é"}', 'utf8'),
+      contentType: 'application/json; charset=iso-8859-1',
+    });
+    expect(await upload()).toEqual({ ok: true, status: 200, text: '{"path":"Ã©"}' });
+  });
+
+  it('a body the client could not decode is a decoding failure, not an empty answer', async () => {
+    service.on('POST', '/ai/upload', {
+      body: Buffer.from([0x7b, 0xe9, 0x7d]),
+      contentType: 'application/json',
+      // What tells a non-empty body from an empty one.
+      headers: { 'content-length': '3' },
+    });
+    const answer = await upload();
+    if (iosClient) {
+      expect(answer).toEqual({ ok: false, failure: { kind: 'unreadable', reason: 'not-utf-8' } });
+    } else {
+      expect(answer).toEqual({ ok: true, status: 200, text: expect.any(String) });
+    }
+  });
+});
+
+function isIos() {
+  return require('react-native').Platform.OS === 'ios';
+}

@@ -4,7 +4,7 @@
 // for one; which statuses count is the typed calls' (model/api), and the
 // words are the screens' (ui/request).
 import type { PickedFile } from '../platform/files';
-import { fetchCache } from '../platform/httpCache';
+import { fetchCache, noStoreHeaders } from '../platform/httpCache';
 import { uploadFile } from '../platform/upload';
 import { bodyDecoder, decodeBody, NotUtf8Body } from './charset';
 import { serviceOrigin } from './config';
@@ -43,7 +43,10 @@ export interface ServiceRequest {
   timeoutSeconds?: number;
   /** Bytes of a file request's body sent so far, of all of them. */
   onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
-  /** It changes something on the service: a time-out cannot tell whether it was done. */
+  /**
+   * It changes something on the service: once sent, a failure cannot tell
+   * whether it was done.
+   */
   changesService?: boolean;
 }
 
@@ -55,8 +58,20 @@ export interface ServiceAnswer {
 
 /** No answer to judge. */
 export type TransportFailure =
-  /** Nothing came back: the connection was refused or dropped, or the device is offline. */
-  | { kind: 'transport'; reason: 'no-answer'; /** What the platform said. */ text: string }
+  /**
+   * Nothing came back: the connection was refused or dropped, or the device is
+   * offline. A request that changes something and may have reached the
+   * service may have been done anyway.
+   */
+  | {
+      kind: 'transport';
+      reason: 'no-answer';
+      /** What the platform said. */
+      text: string;
+      mayHaveHappened?: boolean;
+    }
+  /** The body ended before the length its headers gave. */
+  | { kind: 'transport'; reason: 'cut-off'; mayHaveHappened?: boolean }
   /** Nothing came for `seconds`; a request that changes something may have been done anyway. */
   | { kind: 'transport'; reason: 'time-out'; seconds: number; mayHaveHappened: boolean }
   /** Refused: the login form and the token must never follow one. */
@@ -80,6 +95,10 @@ export const apiUrl = (path: string): string => serviceOrigin() + '/api/v1' + pa
 
 export const DEFAULT_TIMEOUT_SECONDS = 30;
 
+/** The largest answer read: the longest list the app meets is about 11 MB. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+export const TOO_LARGE_TEXT = 'The answer is larger than 32 MB';
+
 export async function send(request: ServiceRequest): Promise<Sent> {
   const url = apiUrl(request.path);
   const headers: Record<string, string> = {};
@@ -87,12 +106,19 @@ export async function send(request: ServiceRequest): Promise<Sent> {
   const seconds = request.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS;
   const limit = timeLimit(seconds);
   try {
-    const answer = request.file
-      ? await sendFile(url, headers, request.file, request.onUploadProgress, limit)
-      : await sendPlain(url, headers, request, limit);
+    const work = request.file
+      ? sendFile(url, headers, request.file, request.onUploadProgress, limit)
+      : sendPlain(url, headers, request, limit);
+    // The limit ends the request by itself: on iOS a read the connection
+    // failed under can stay unsettled, and aborting no longer reaches it.
+    work.catch(() => {});
+    const answer = await Promise.race([work, limit.expiry]);
     return { ok: true, ...answer };
   } catch (error) {
-    return { ok: false, failure: failureOf(error, limit.expired, seconds, request) };
+    const failure = failureOf(error, limit.expired, seconds, request);
+    // Nothing more is read: the platform lets the connection go.
+    limit.abort();
+    return { ok: false, failure };
   } finally {
     limit.stop();
   }
@@ -108,23 +134,40 @@ class Undecodable extends Error {
   }
 }
 
+/** Thrown inside: the body ended short of its Content-Length. */
+class CutOff extends Error {}
+
+/** Thrown inside: the body is longer than the app reads. */
+class TooLarge extends Error {}
+
 function failureOf(
   error: unknown,
   expired: boolean,
   seconds: number,
   request: ServiceRequest,
 ): SendFailure {
-  if (expired) {
-    return {
-      kind: 'transport',
-      reason: 'time-out',
-      seconds,
-      mayHaveHappened: request.changesService === true,
-    };
-  }
+  const changes = request.changesService === true;
+  if (expired) return { kind: 'transport', reason: 'time-out', seconds, mayHaveHappened: changes };
   if (error instanceof Redirected) return { kind: 'transport', reason: 'redirect' };
   if (error instanceof Undecodable) return error.failure;
-  return { kind: 'transport', reason: 'no-answer', text: errorText(error) };
+  if (error instanceof TooLarge) return { kind: 'unreadable', text: TOO_LARGE_TEXT };
+  // Sent, then lost: whatever the platform says, the service may have done it.
+  const unsure = changes && !neverSent(error) ? { mayHaveHappened: true } : {};
+  if (error instanceof CutOff) return { kind: 'transport', reason: 'cut-off', ...unsure };
+  return { kind: 'transport', reason: 'no-answer', text: errorText(error), ...unsure };
+}
+
+/**
+ * The connection was refused, so nothing was sent: Node's and browsers' fetch
+ * name the code in the cause, the phones' platforms in their words.
+ */
+function neverSent(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 5; depth++) {
+    const { code, cause } = e as { code?: unknown; cause?: unknown };
+    if (code === 'ECONNREFUSED') return true;
+    e = cause;
+  }
+  return /ECONNREFUSED|Could not connect to the server|Failed to connect to/.test(errorText(error));
 }
 
 function decoded(bytes: Uint8Array, contentType: string | null): string {
@@ -154,13 +197,19 @@ async function sendFile(
     },
     onReceiving: limit.restart,
   });
-  // The upload clients follow redirects by themselves; refuse what they bring back.
-  if (REDIRECTS.has(answer.status) || (answer.url && !isServiceAddress(answer.url))) {
+  // The upload clients follow redirects by themselves; refuse what they bring
+  // back, and any answer from another address than the one asked.
+  if (REDIRECTS.has(answer.status) || (answer.url && !sameAddress(answer.url, url))) {
     throw new Redirected();
   }
-  const text =
-    typeof answer.body === 'string' ? answer.body : decoded(answer.body, answer.contentType);
-  return { status: answer.status, text };
+  if (typeof answer.body !== 'string') {
+    return { status: answer.status, text: decoded(answer.body, answer.contentType) };
+  }
+  // The client's own text: an empty one for a body that had bytes is one it could not decode.
+  if (answer.body === '' && (answer.contentLength ?? 0) > 0) {
+    throw new Undecodable({ kind: 'unreadable', reason: 'not-utf-8' });
+  }
+  return { status: answer.status, text: answer.body };
 }
 
 async function sendPlain(
@@ -177,13 +226,17 @@ async function sendPlain(
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = encodeForm(request.form);
   }
-  // Not followed: the login form and the token must never reach another origin.
+  Object.assign(headers, noStoreHeaders(request.method));
   const response = await fetch(url, {
     method: request.method,
     headers,
     body,
+    // Not followed: the login form and the token must never reach another origin.
     redirect: 'manual',
     cache: fetchCache,
+    // No cookie is kept or sent: one kept after a sign-out would go with the
+    // next seller's requests (Expo's fetch on phones includes them unless told).
+    credentials: 'omit',
     signal: limit.signal,
   });
   if (isRedirect(response)) {
@@ -192,8 +245,15 @@ async function sendPlain(
   }
   limit.restart();
   const contentType = response.headers.get('content-type');
+  const declared = declaredLength(response);
+  if (declared !== null && declared > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => {});
+    throw new TooLarge();
+  }
   const { onPartialText } = request;
-  const stream = response.body ? restartingOnParts(response.body, limit.restart) : null;
+  const stream = response.body
+    ? watchedBody(response.body, declared, limit.restart, limit.signal)
+    : null;
   if (onPartialText && stream) {
     const text = await readInParts(stream, contentType, (more) =>
       onPartialText(response.status, more),
@@ -204,7 +264,30 @@ async function sendPlain(
     ? await readAll(stream)
     : // No stream: the limit runs on from the headers for the whole body.
       new Uint8Array(await response.arrayBuffer());
+  if (!stream && bytes.length > MAX_ANSWER_BYTES) throw new TooLarge();
+  if (!stream && declared !== null && bytes.length < declared) throw new CutOff();
   return { status: response.status, text: decoded(bytes, contentType) };
+}
+
+/**
+ * The body's length as its headers give it, where the bytes read must match
+ * it: not when the platform unpacked a compressed body, nor for an answer
+ * that has no body.
+ */
+function declaredLength(response: Response): number | null {
+  const length = response.headers.get('content-length');
+  if (length === null || !/^\d+$/.test(length.trim())) return null;
+  if (response.headers.get('content-encoding')) return null;
+  if (response.status === 204 || response.status === 304) return null;
+  return Number(length);
+}
+
+function sameAddress(answered: string, asked: string): boolean {
+  try {
+    return new URL(answered).href === new URL(asked).href;
+  } catch {
+    return false;
+  }
 }
 
 /** The statuses a client follows by itself. */
@@ -235,8 +318,12 @@ function isServiceAddress(address: string): boolean {
 interface TimeLimit {
   readonly signal: AbortSignal;
   readonly expired: boolean;
+  /** Rejects once the limit has passed. */
+  readonly expiry: Promise<never>;
   /** Something came: the wait starts again. */
   restart(): void;
+  /** Ends the request without calling it a time-out. */
+  abort(): void;
   stop(): void;
 }
 
@@ -244,35 +331,66 @@ interface TimeLimit {
 function timeLimit(seconds: number): TimeLimit {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire = () => {};
+  const expiry = new Promise<never>((_resolve, reject) => {
+    expire = () => reject(new Error('time limit'));
+  });
+  expiry.catch(() => {});
   const limit = {
     signal: controller.signal,
     expired: false,
+    expiry,
     restart() {
       clearTimeout(timer);
       timer = setTimeout(() => {
         limit.expired = true;
+        expire();
         controller.abort();
       }, seconds * 1000);
     },
     stop: () => clearTimeout(timer),
+    abort: () => controller.abort(),
   };
   limit.restart();
   return limit;
 }
 
-/** The same bytes, each part restarting the time limit as it arrives. */
-function restartingOnParts(
+/**
+ * The same bytes, each part restarting the time limit as it arrives. It fails
+ * once more than MAX_ANSWER_BYTES came (reading no further), and as cut off
+ * when the body ends, or breaks, short of the length its headers declared
+ * (Android's fetch marks such a body complete).
+ */
+function watchedBody(
   stream: ReadableStream<Uint8Array>,
+  declared: number | null,
   onPart: () => void,
+  signal: AbortSignal,
 ): ReadableStream<Uint8Array> {
   const reader = stream.getReader();
+  // A read the platform left hanging is let go once the limit passes.
+  signal.addEventListener('abort', () => void reader.cancel().catch(() => {}), { once: true });
+  let size = 0;
   return new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
+        let part: ReadableStreamReadResult<Uint8Array>;
+        try {
+          part = await reader.read();
+        } catch (error) {
+          throw declared !== null && size < declared ? new CutOff() : error;
+        }
+        if (part.done) {
+          if (declared !== null && size < declared) throw new CutOff();
+          return controller.close();
+        }
+        size += part.value.length;
+        if (size > MAX_ANSWER_BYTES) {
+          void reader.cancel().catch(() => {});
+          throw new TooLarge();
+        }
         onPart();
-        controller.enqueue(value);
+        controller.enqueue(part.value);
       },
       cancel: (reason) => reader.cancel(reason),
     },

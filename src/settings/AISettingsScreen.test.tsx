@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  AUTH_HEADERS,
+  GET_HEADERS,
   JSON_HEADERS,
   appHeaders,
   debugLines,
@@ -14,7 +14,7 @@ import {
 } from '../../test/helpers';
 import { AI_DEFAULT_BODY, answered, json } from '../../test/settingsScreens';
 import { colors } from '../ui/theme';
-import { AISettingsScreen, FAILURE_TEXT } from './AISettingsScreen';
+import { AISettingsScreen } from './AISettingsScreen';
 
 const MASK = '********';
 
@@ -49,7 +49,7 @@ describe('loading', () => {
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.getByText('AI Settings')).toBeTruthy();
     const { request, answer } = await held;
-    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
+    expect(appHeaders(request)).toEqual(GET_HEADERS);
     await act(async () =>
       answer(
         json(
@@ -207,7 +207,7 @@ describe('connection test', () => {
     await fireEvent.press(screen.getByTestId('test-connection'));
     await waitFor(() => expect(screen.getByTestId('test-result-text')).toHaveTextContent(text));
     expect(screen.getByTestId('test-result-text')).toHaveStyle({
-      color: success ? colors.green : FAILURE_TEXT,
+      color: success ? colors.green : colors.redText,
     });
     expect(screen.getByTestId('test-connection')).toBeEnabled();
   });

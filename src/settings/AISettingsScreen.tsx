@@ -237,12 +237,9 @@ function ProviderConfig({
   );
 }
 
-/** Red text on the red tint needs a lighter red than the border's (4.5:1). */
-export const FAILURE_TEXT = '#E57373';
-
 function ResultBanner({ result }: { result: TestResult }) {
   const tone = result.success ? colors.green : colors.red;
-  const textColor = result.success ? colors.green : FAILURE_TEXT;
+  const textColor = result.success ? colors.green : colors.redText;
   return (
     <View
       style={[styles.banner, { borderColor: tone, backgroundColor: tone + '1A' }]}

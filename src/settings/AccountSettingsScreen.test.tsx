@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  AUTH_HEADERS,
+  GET_HEADERS,
   JSON_HEADERS,
   appHeaders,
   debugLines,
@@ -46,7 +46,7 @@ describe('profile', () => {
     expect(input('account-email').props.value).toBe('budi@toko.id');
     expect(input('account-password').props.value).toBe('');
     expect(input('account-password').props.secureTextEntry).toBe(true);
-    expect(appHeaders(service.received('GET', '/auth/me')[0])).toEqual(AUTH_HEADERS);
+    expect(appHeaders(service.received('GET', '/auth/me')[0])).toEqual(GET_HEADERS);
   });
 
   it('replaces what was typed when the profile arrives late', async () => {

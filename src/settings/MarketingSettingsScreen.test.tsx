@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  AUTH_HEADERS,
+  GET_HEADERS,
   JSON_HEADERS,
   appHeaders,
   pressWithAnswerHeld,
@@ -57,7 +57,7 @@ describe('loading', () => {
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByText('Marketing Integration')).toBeNull();
     const { request, answer } = await held;
-    expect(appHeaders(request)).toEqual(AUTH_HEADERS);
+    expect(appHeaders(request)).toEqual(GET_HEADERS);
     await act(async () => answer(json('{}')));
     await screen.findByText('Marketing Integration');
   });

@@ -25,8 +25,6 @@ const rules: SettingsScreenRules = {
   sendFailureTone: 'error',
 };
 
-const instagramPink = '#E1306C';
-
 interface FieldDef {
   key: TextKey;
   label: string;
@@ -78,7 +76,7 @@ const integrations: Integration[] = [
     heading: 'Instagram Business',
     title: 'Instagram Business',
     icon: 'camera',
-    color: instagramPink,
+    color: colors.instagramPink,
     enabled: 'instagram_enabled',
     testID: 'instagram',
     fields: [

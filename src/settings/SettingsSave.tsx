@@ -12,9 +12,6 @@ import { colors } from '../ui/theme';
 
 export const LOAD_FAILED = 'Could not load the current settings.';
 
-// Light shades of indigo and red: the theme's own read below 4.5:1 on a dialog.
-const cancelColor = '#9FA8DA';
-const replaceColor = '#E57373';
 const QUESTION_ID = 'replace-dialog-question';
 
 export function ReplaceDialog({
@@ -45,13 +42,13 @@ export function ReplaceDialog({
           <DialogButtons
             cancel={{
               label: 'Cancel',
-              color: cancelColor,
+              color: colors.indigoText,
               onPress: onCancel,
               testID: 'replace-cancel',
             }}
             action={{
               label: 'Replace',
-              color: replaceColor,
+              color: colors.redText,
               onPress: onReplace,
               testID: 'replace-confirm',
             }}

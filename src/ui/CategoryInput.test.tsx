@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AUTH_HEADERS, appHeaders, debugLines, renderScreen, service } from '../../test/helpers';
+import { GET_HEADERS, appHeaders, debugLines, renderScreen, service } from '../../test/helpers';
 import { CategoryInput, type CategoryInputProps } from './CategoryInput';
 
 const CATEGORIES = [
@@ -40,7 +40,7 @@ describe('category suggestions', () => {
   it('fetches the categories once with the bearer header only', async () => {
     await renderWithCategories('Makanan');
     expect(service.requests).toHaveLength(1);
-    expect(appHeaders(service.received('GET', '/categories/')[0])).toEqual(AUTH_HEADERS);
+    expect(appHeaders(service.received('GET', '/categories/')[0])).toEqual(GET_HEADERS);
   });
 
   it('shows none for an empty field', async () => {

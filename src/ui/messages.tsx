@@ -20,15 +20,6 @@ export interface Message extends Required<Omit<MessageOptions, 'color'>> {
   key: number;
 }
 
-// Shades of green and red that white text reads on (4.5:1).
-export const TONE_COLORS: Record<Tone, string | undefined> = {
-  success: '#2E7D32',
-  error: '#D32F2F',
-  info: undefined,
-};
-
-const INFO_BACKGROUND = '#334155';
-
 function luminance(hex: string): number {
   const channel = (i: number) => {
     const c = parseInt(hex.slice(i, i + 2), 16) / 255;
@@ -69,19 +60,18 @@ export function onMessage(listener: Listener): () => void {
 }
 
 /**
- * Shows the newest message; a new one replaces the one on screen. Screen
+ * Shows the newest message, on its own colour or its tone's fill; a new one replaces the one on screen. Screen
  * readers hear it too: the region around the bar is always there (a live
  * region that appears with its text is not read out), and iOS, which has no
  * live regions, is told it.
  */
-export function MessageHost() {
+export function MessageHost({ fills }: { fills: Record<Tone, string> }) {
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => onMessage(setMessage), []);
   useEffect(() => {
     if (message && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message.text);
   }, [message]);
-  const background =
-    (message ? (message.color ?? TONE_COLORS[message.tone]) : undefined) ?? INFO_BACKGROUND;
+  const background = message ? (message.color ?? fills[message.tone]) : fills.info;
   return (
     <View
       style={StyleSheet.absoluteFill}

@@ -15,6 +15,9 @@ import { errorText } from '../service/http';
 import { shownBody } from './bodyText';
 import { SessionContext } from './session';
 
+/** Said of a change whose request failed after it went out. */
+const MAY_HAVE_HAPPENED = '; it may still have done it';
+
 /** What a failure says, as shown after the screen's prefix; unmasked. */
 export function failureText(failure: Failure): string {
   switch (failure.kind) {
@@ -25,13 +28,15 @@ export function failureText(failure: Failure): string {
     case 'transport':
       switch (failure.reason) {
         case 'no-answer':
-          return failure.text;
+          return failure.text + (failure.mayHaveHappened ? MAY_HAVE_HAPPENED : '');
+        case 'cut-off':
+          return 'The answer was cut off' + (failure.mayHaveHappened ? MAY_HAVE_HAPPENED : '');
         case 'redirect':
           return 'The service answered with a redirect';
         case 'time-out':
           return (
             `The service did not answer within ${failure.seconds} seconds` +
-            (failure.mayHaveHappened ? '; it may still have done it' : '')
+            (failure.mayHaveHappened ? MAY_HAVE_HAPPENED : '')
           );
       }
   }

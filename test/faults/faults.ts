@@ -8,14 +8,17 @@ import type { Tone } from '../../src/ui/messages';
 import { errorText } from '../../src/service/http';
 import { parseJson } from '../../src/service/json';
 import type { Reply } from '../fakeService';
-import { connectionFailure } from './host';
+import { connectionFailure, droppedFailure } from './host';
 
 export type Fault =
   | { kind: 'status'; name: string; status: number; plain: boolean; reply: Reply }
   | { kind: 'not-json'; name: string; reply: Reply }
   | { kind: 'wrong-type'; name: string; reply: Reply; says?: string }
-  /** The service accepts the connection and closes it without an answer. */
-  | { kind: 'dropped'; name: string; reply: Reply }
+  /**
+   * The service takes the request and closes the connection without an
+   * answer; for a request that changes something, saying it may have been done.
+   */
+  | { kind: 'dropped'; name: string; reply: Reply; changes?: boolean }
   /** Nothing listens on the port: the connection is refused before a request goes out. */
   | { kind: 'refused'; name: string }
   /**
@@ -113,7 +116,10 @@ export function failureText(fault: Fault): string {
     const unknown = fault.changes ? '; it may still have done it' : '';
     return `The service did not answer within ${fault.seconds} seconds${unknown}`;
   }
-  if (fault.kind === 'dropped' || fault.kind === 'refused') return connectionFailure;
+  if (fault.kind === 'dropped') {
+    return droppedFailure + (fault.changes ? '; it may still have done it' : '');
+  }
+  if (fault.kind === 'refused') return connectionFailure;
   throw new Error(`${fault.name}: an answer came`);
 }
 
@@ -173,7 +179,9 @@ export function faultsOf(request: FaultsFor): Fault[] {
     ...statusFaults,
     ...notJsonFaults,
     ...(request.wrongTypes ?? []),
-    ...connectionFaults,
+    ...connectionFaults.map((f) =>
+      f.kind === 'dropped' && request.changes ? { ...f, changes: true } : f,
+    ),
     hung(
       request.timeoutSeconds ?? (request.changes ? CHANGE_WAIT : ORDINARY_WAIT),
       request.changes ?? false,

@@ -25,6 +25,8 @@ export const messages: Shown[] = [];
 
 /** What the platform's fetch says when a connection fails (read when the file's tests start). */
 export let connectionFailure = '';
+/** What it says when the service drops the connection without an answer (read likewise). */
+export let droppedFailure = '';
 
 // ---------------------------------------------------------------------------
 // The request under test: its attempts are counted and its last start noted;
@@ -78,6 +80,7 @@ export function setupFaultMatrix() {
   if (setUp) throw new Error('setupFaultMatrix() is called once per test file');
   setUp = true;
   let passFetch: typeof fetch;
+  let passNodeFetch: typeof fetch;
   let stopMessages: (() => void) | undefined;
   let consoleErrors: jest.SpyInstance;
 
@@ -89,9 +92,28 @@ export function setupFaultMatrix() {
       },
       (e: unknown) => errorText(e),
     );
-    // Wraps the jest setup's fetch, so a refused request is still counted as in flight.
+    const dropping = createServer((socket) => socket.once('data', () => socket.destroy()));
+    await new Promise<void>((r) => dropping.listen(0, '127.0.0.1', () => r()));
+    const { port } = dropping.address() as { port: number };
+    droppedFailure = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => {
+        throw new Error('the dropping server should answer nothing');
+      },
+      (e: unknown) => errorText(e),
+    );
+    await new Promise<void>((r) => dropping.close(() => r()));
+    // Wraps the jest setup's fetches (the app's, and the one the native
+    // upload's stand-in sends with), so a refused request is still counted as in flight.
     passFetch = globalThis.fetch;
-    globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const holder = globalThis as unknown as { __nodeFetch: typeof fetch };
+    passNodeFetch = holder.__nodeFetch;
+    holder.__nodeFetch = routed(passNodeFetch);
+    globalThis.fetch = routed(passFetch);
+  });
+
+  /** `through`, sending the request under test to the closed port while refused. */
+  const routed = (through: typeof fetch) =>
+    ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
       const url = new URL(String(input));
       const method = (init?.method ?? 'GET').toUpperCase();
       if (underTest && method === underTest.method && url.pathname === underTest.path) {
@@ -99,15 +121,15 @@ export function setupFaultMatrix() {
         sentAt = Date.now();
         if (refusing) {
           url.port = String(closedPort);
-          return passFetch(url.toString(), init);
+          return through(url.toString(), init);
         }
       }
-      return passFetch(input, init);
+      return through(input, init);
     }) as typeof fetch;
-  });
 
   afterAll(() => {
     globalThis.fetch = passFetch;
+    (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch = passNodeFetch;
   });
 
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { colors } from '../../src/ui/theme';
 import { AccountSettingsScreen } from '../../src/settings/AccountSettingsScreen';
-import { AISettingsScreen, FAILURE_TEXT } from '../../src/settings/AISettingsScreen';
+import { AISettingsScreen } from '../../src/settings/AISettingsScreen';
 import { MarketingSettingsScreen } from '../../src/settings/MarketingSettingsScreen';
 import { service } from '../helpers';
 import {
@@ -239,7 +239,7 @@ describe('POST /settings/test-ai', () => {
               ? 'Connection error: ' + failureText(f)
               : 'Connection error: ' + parseFailure(f);
       expect(screen.getByTestId('test-result-text')).toHaveTextContent(text);
-      expect(screen.getByTestId('test-result-text')).toHaveStyle({ color: FAILURE_TEXT });
+      expect(screen.getByTestId('test-result-text')).toHaveStyle({ color: colors.redText });
       expect(banner()).toHaveStyle({ borderColor: colors.red });
     },
   });

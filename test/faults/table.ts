@@ -163,8 +163,12 @@ async function judge(request: RequestUnderTest, fault: Fault) {
   // The message host shows it.
   expect(shownMessage()).toBe(outcome.message?.text ?? null);
   expect(debugLines).toEqual(outcome.log ?? []);
-  // From here on the connection works again; `after` may try again.
+  // From here on the connection works again; `after` may try again. It waits
+  // on the wire, which keeps real time, so the clock is real again too: under
+  // a faked one its waits count tries, not time, and a loaded machine's wire
+  // needs more tries than a quiet one's.
   reconnect();
+  jest.useRealTimers();
   await request.after?.(fault);
 }
 
