@@ -160,27 +160,20 @@ function WorkButton({
 /** A labelled, editable line of the result panel. */
 function ResultRow({
   label,
-  value,
-  onChangeText,
-  testID,
-}: {
+  ...field
+}: Required<Pick<ComponentProps<typeof TextInput>, 'value' | 'onChangeText' | 'testID'>> & {
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
 }) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label + ':'}</Text>
       <TextInput
-        value={value}
-        onChangeText={onChangeText}
+        {...field}
         mode="flat"
         dense
         textColor={colors.white}
         style={styles.rowField}
         accessibilityLabel={label}
-        testID={testID}
       />
     </View>
   );
