@@ -1,12 +1,12 @@
 // Node's test runner on the files given, in the order given (the command
 // line's runner sorts them by name), `--concurrency=N` at once, reporting
-// to the terminal and as TAP to `--tap=FILE`.
+// as TAP to the terminal and to `--tap=FILE`.
 //
 //   node --import tsx scripts/nodeTestRun.ts --concurrency=3 --tap=out.tap a.test.ts b.test.ts
 import { createWriteStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { run } from 'node:test';
-import { spec, tap } from 'node:test/reporters';
+import { tap } from 'node:test/reporters';
 
 const option = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -17,6 +17,6 @@ const files = process.argv
 
 const stream = run({ files, concurrency: Number(option('concurrency') ?? 1) });
 stream.on('test:fail', () => (process.exitCode = 1));
-stream.compose(new spec()).pipe(process.stdout);
+stream.compose(tap).pipe(process.stdout);
 const tapFile = option('tap');
 if (tapFile) stream.compose(tap).pipe(createWriteStream(tapFile));

@@ -22,9 +22,12 @@ const phone =
   (globalThis as { __platformFetch?: unknown }).__platformFetch !== undefined
     ? (Platform.OS as 'ios' | 'android')
     : null;
-const onIos = phone === 'ios' ? it : it.skip;
-const onAndroid = phone === 'android' ? it : it.skip;
-const onPhones = phone ? it : it.skip;
+// A row for one platform's own fault exists only in that platform's project,
+// rather than showing as skipped in the others.
+const none = (() => undefined) as unknown as jest.It;
+const onIos = phone === 'ios' ? it : none;
+const onAndroid = phone === 'android' ? it : none;
+const onPhones = phone ? it : none;
 
 const products = (extra: Partial<ServiceRequest> = {}) =>
   send({ method: 'GET', path: paths.products, token: TOKEN, ...extra });
