@@ -125,15 +125,16 @@ journey(
     let photoIn = false;
     const started = Date.now();
     while (!photoIn && Date.now() - started < 150_000) {
-      const text =
-        (await percent.count()) === 1 ? iconless((await percent.textContent()) ?? '') : '';
+      // One look that never waits: the percent can go between a count and a read.
+      const texts = await percent.allTextContents();
+      const text = texts.length === 1 ? iconless(texts[0]) : '';
       const value = /^(\d+)%$/.exec(text)?.[1];
       if (value !== undefined && Number(value) !== seen.at(-1)) seen.push(Number(value));
       if (!shown && Number(value) >= 40) {
         await shot('uploading');
         shown = true;
       }
-      photoIn = (await percent.count()) === 0;
+      photoIn = texts.length === 0;
       if (!photoIn) await new Promise((r) => setTimeout(r, 250));
     }
     assert.ok(photoIn, `the percent gone after the upload (percents seen: ${seen})`);
