@@ -412,8 +412,11 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
 
 /**
  * Reads the whole body, giving `onMore` each newly decoded piece until it
- * returns true. The text is the pieces joined when all of them were given
- * (no copy of the bytes is decoded again), the bytes decoded whole otherwise.
+ * returns true, and returns the pieces joined. Only the text is held, not the
+ * bytes as well, so a body at the size limit costs its text alone: after
+ * `onMore` has had enough the rest is decoded on in the same way, and only
+ * bytes that turn out not to be UTF-8 send the whole body, its bytes rebuilt
+ * from the text so far, through the charset rule again.
  */
 async function readInParts(
   stream: ReadableStream<Uint8Array>,
@@ -422,31 +425,73 @@ async function readInParts(
 ): Promise<string> {
   const decode = bodyDecoder(contentType);
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  const bytes = new BytesSoFar();
   let text = '';
   let wanted = true;
-  const offer = (more: string | null): boolean => {
-    if (more === null) return false;
-    if (more === '') return true;
+  let rest: Uint8Array[] | null = null; // the bytes from the first one that is not UTF-8
+  const take = (value: Uint8Array, last: boolean) => {
+    if (rest) return void rest.push(value);
+    const more = decode(value, last);
+    if (more === null) {
+      rest = [bytes.before(text), value];
+      return;
+    }
+    bytes.count(value);
     text += more;
-    return !onMore(more);
+    if (wanted && more !== '') wanted = !onMore(more);
   };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value);
-      size += value.length;
-      if (wanted) wanted = offer(decode(value));
+      take(value, false);
     }
   } catch (error) {
     void reader.cancel().catch(() => {});
     throw error;
   }
   // What the decoder held back: the end of a character cut off with the body.
-  if (wanted) wanted = offer(decode(new Uint8Array(0), true));
-  return wanted ? text : decoded(joinBytes(chunks, size), contentType);
+  take(new Uint8Array(0), true);
+  if (!rest) return text;
+  const parts: Uint8Array[] = rest;
+  return decoded(
+    joinBytes(
+      parts,
+      parts.reduce((n, part) => n + part.length, 0),
+    ),
+    contentType,
+  );
+}
+
+/**
+ * What a UTF-8 reading has taken so far, enough to give its bytes back from
+ * its text: the text re-encoded, after a byte order mark the decoder dropped,
+ * and before the last few bytes of a character it still holds.
+ */
+class BytesSoFar {
+  private size = 0;
+  private head = new Uint8Array(0);
+  private tail = new Uint8Array(0);
+
+  count(value: Uint8Array) {
+    this.size += value.length;
+    if (this.head.length < 3) this.head = joined(this.head, value.subarray(0, 3)).slice(0, 3);
+    this.tail = value.length >= 3 ? value.slice(-3) : joined(this.tail, value).slice(-3);
+  }
+
+  before(text: string): Uint8Array {
+    const bom = this.head[0] === 0xef && this.head[1] === 0xbb && this.head[2] === 0xbf;
+    const encoded = new TextEncoder().encode(text);
+    const held = this.size - encoded.length - (bom ? 3 : 0);
+    return joined(
+      joined(bom ? this.head : new Uint8Array(0), encoded),
+      held > 0 ? this.tail.subarray(this.tail.length - held) : new Uint8Array(0),
+    );
+  }
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  return joinBytes([a, b], a.length + b.length);
 }
 
 function joinBytes(chunks: Uint8Array[], size: number): Uint8Array {

@@ -238,14 +238,27 @@ describe('send() offering an answer as it arrives', () => {
   });
 
   it.each([
-    ['inside', [utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22]), utf8(']')], '["ok","é"]'],
-    ['at the end', [utf8('["ok",'), utf8('ไ').subarray(0, 2)], '["ok",\u00e0\u00b9'],
+    [
+      'inside',
+      [utf8('["ok",'), Buffer.from([0x22, 0xe9, 0x22]), utf8(']')],
+      '["ok",',
+      '["ok","é"]',
+    ],
+    ['at the end', [utf8('["ok",'), utf8('ไ').subarray(0, 2)], '["ok",', '["ok",\u00e0\u00b9'],
+    // The bytes before the bad one are given back whole: the byte order mark the
+    // decoder dropped, and the start of a character it still held.
+    [
+      'after a byte order mark and inside a character',
+      [Buffer.from([0xef, 0xbb]), Buffer.from([0xbf, 0x5b, 0x22, 0xe0]), Buffer.from([0xb9, 0xff])],
+      '["',
+      '\u00ef\u00bb\u00bf["\u00e0\u00b9\u00ff',
+    ],
   ])(
     'stops offering a body without a charset that turns out not to be UTF-8 %s',
-    async (_where, chunks, text) => {
+    async (_where, chunks, offered, text) => {
       answerWith(chunks, null);
       const { answer, seen } = await read();
-      expect(seen).toEqual([[200, '["ok",']]);
+      expect(seen).toEqual([[200, offered]]);
       expect(answer.text).toBe(text);
     },
   );

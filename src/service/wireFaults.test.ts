@@ -197,12 +197,15 @@ describe('an answer larger than 32 MB', () => {
     expect(await products()).toEqual(TOO_LARGE);
   });
 
-  /** Bytes held by the JavaScript heap and by array buffers, after a full collection. */
+  /**
+   * Bytes held by the JavaScript heap and outside it (array buffers, and
+   * strings the decoder made outside the heap), after a full collection.
+   */
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   const held = () => {
-    const { heapUsed, arrayBuffers } = process.memoryUsage();
-    return heapUsed + arrayBuffers;
+    const { heapUsed, external } = process.memoryUsage();
+    return heapUsed + external;
   };
 
   it.each([false, true])(
