@@ -33,6 +33,12 @@ interface Outcome extends Totals {
   seconds: number;
 }
 
+/** A suite that has ended, before its counts are read. */
+function ended(name: string, status: number | null, started: number): Outcome {
+  const seconds = (Date.now() - started) / 1000;
+  return { name, broken: status !== 0, passed: 0, failed: 0, skipped: 0, seconds };
+}
+
 const out = mkdtempSync(join(tmpdir(), 'tarifex-test-'));
 const cores = availableParallelism();
 
@@ -97,14 +103,7 @@ async function jest(rest: string[], live: boolean, workers?: number): Promise<Ou
     args.push(`--maxWorkers=${workers}`);
   const status = await run('npx', args, { log, live });
   if (!live) show('Jest', log);
-  const outcome: Outcome = {
-    name: 'Jest',
-    broken: status !== 0,
-    passed: 0,
-    failed: 0,
-    skipped: 0,
-    seconds: (Date.now() - started) / 1000,
-  };
+  const outcome = ended('Jest', status, started);
   if (!existsSync(file)) return { ...outcome, broken: true };
   const r = JSON.parse(readFileSync(file, 'utf8'));
   outcome.passed = r.numPassedTests;
@@ -135,14 +134,7 @@ async function nodeTests(
     { log, live: options.live, env: options.env },
   );
   if (!options.live) show(name, log);
-  const outcome: Outcome = {
-    name,
-    broken: status !== 0,
-    passed: 0,
-    failed: 0,
-    skipped: 0,
-    seconds: (Date.now() - started) / 1000,
-  };
+  const outcome = ended(name, status, started);
   if (!existsSync(tap)) return { ...outcome, broken: true };
   const text = readFileSync(tap, 'utf8');
   const count = (key: string) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
